@@ -1,0 +1,61 @@
+// The app context: everything a screen may use hangs off it, so tests build a fresh one with fakes.
+
+import { buildCatalogue } from '@/config/server';
+import type { Settings } from '@/config/settings';
+import { I18n } from '@/lang/i18n';
+import type { Platform } from '@/platform/types';
+import { createAPIServices, type APIServices } from '@/services/APIServices';
+import { AuthService } from '@/services/AuthService';
+import { Requester } from '@/services/request';
+import { AppCtrl } from './AppCtrl';
+import type { DataFiles } from './dataFiles';
+import { Navigator, type Params, type ScreenRecord } from './navigation';
+import { createSelectedAccount, type SelectedAccount } from './selectedAccount';
+import type { Ui } from './ui';
+
+export interface AppContext {
+  readonly settings: Settings;
+  readonly platform: Platform;
+  readonly api: APIServices;
+  readonly auth: AuthService;
+  readonly nav: Navigator;
+  readonly ui: Ui;
+  readonly i18n: I18n;
+  readonly shell: AppCtrl;
+  readonly selected: SelectedAccount;
+  readonly files: DataFiles;
+}
+
+/** What a screen's controller receives: the app context and the screen's own parameters. */
+export interface ScreenContext extends AppContext {
+  readonly params: Params;
+  readonly record?: ScreenRecord;
+}
+
+export interface AppParts {
+  settings: Settings;
+  platform: Platform;
+  ui: Ui;
+  files: DataFiles;
+  now?: () => number;
+}
+
+export function createAppContext(parts: AppParts): AppContext {
+  const requester = new Requester(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
+  return {
+    settings: parts.settings,
+    platform: parts.platform,
+    api: createAPIServices(requester, parts.ui),
+    auth: new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now),
+    nav: new Navigator(),
+    ui: parts.ui,
+    i18n: new I18n(),
+    shell: new AppCtrl(),
+    selected: createSelectedAccount(),
+    files: parts.files,
+  };
+}
+
+export function screenContext(app: AppContext, params: Params, record?: ScreenRecord): ScreenContext {
+  return { ...app, params, record };
+}

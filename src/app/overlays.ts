@@ -1,0 +1,58 @@
+// Ionic's alert and action-sheet overlays and the sanitiser: loaded on the first popup, not at start.
+
+import { actionSheetController, alertController } from '@ionic/vue';
+import DOMPurify from 'dompurify';
+import { POPUP_COLOURS, textToHtml, type ActionSheetChoice, type ActionSheetOptions } from './ui';
+
+export async function presentAlert(title: string, text: string): Promise<void> {
+  const alert = await alertController.create({ header: title, message: textToHtml(text), buttons: ['OK'], cssClass: 'kv-alert' });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+export async function presentConfirm(title: string, text: string, noText: string, yesText: string): Promise<boolean> {
+  const alert = await alertController.create({
+    header: title,
+    message: textToHtml(text),
+    cssClass: 'kv-alert',
+    buttons: [
+      { text: noText, role: 'cancel' },
+      { text: yesText, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+/** Presents the sheet; `isClosed` tells whether the caller closed it before it appeared. */
+export async function presentActionSheet(
+  options: ActionSheetOptions,
+  keep: (sheet: HTMLIonActionSheetElement) => void,
+  isClosed: () => boolean,
+): Promise<ActionSheetChoice> {
+  const buttons = [
+    ...(options.destructiveText ? [{ text: options.destructiveText, role: 'destructive', data: 'destructive' }] : []),
+    ...(options.buttons ?? []).map((text, index) => ({ text, data: index })),
+    { text: options.cancelText ?? 'Cancel', role: 'cancel', data: 'cancel' },
+  ];
+  const sheet = await actionSheetController.create({ header: options.title, buttons });
+  if (isClosed()) return 'cancel';
+  keep(sheet);
+  await sheet.present();
+  const timer = options.autoCloseMs === undefined ? undefined : setTimeout(() => void sheet.dismiss(undefined, 'cancel'), options.autoCloseMs);
+  const { data } = await sheet.onDidDismiss<ActionSheetChoice>();
+  clearTimeout(timer);
+  return data === 'destructive' || typeof data === 'number' ? data : 'cancel';
+}
+
+export async function presentPopup(text: string, colour: unknown): Promise<void> {
+  const coloured = typeof colour === 'string' && (POPUP_COLOURS as readonly string[]).includes(colour);
+  const alert = await alertController.create({
+    header: coloured ? undefined : '',
+    message: DOMPurify.sanitize(text),
+    buttons: ['OK'],
+    cssClass: coloured ? ['kv-popup', `kv-popup-${String(colour).toLowerCase()}`] : ['kv-popup'],
+  });
+  await alert.present();
+}

@@ -1,0 +1,95 @@
+// The UI layer the screens talk to: one loading overlay, alerts, confirms, action sheets, the server popup.
+
+import { reactive } from 'vue';
+
+export interface ActionSheetOptions {
+  title: string;
+  destructiveText?: string;
+  buttons?: readonly string[];
+  cancelText?: string;
+  /** Closes the sheet by itself after this many milliseconds. */
+  autoCloseMs?: number;
+}
+
+/** 'destructive', the index of a plain button, or 'cancel' (also a tap beside the sheet or the back key). */
+export type ActionSheetChoice = 'destructive' | 'cancel' | number;
+
+export interface ActionSheetHandle {
+  readonly choice: Promise<ActionSheetChoice>;
+  close(): void;
+}
+
+export interface Ui {
+  /** Shows the one loading overlay with a spinner; a later show replaces the text. */
+  showLoading(text: string, options?: { timeLimitMs?: number }): void;
+  /** Any hide removes the overlay, whoever showed it. */
+  hideLoading(): void;
+  /** The overlay with a text and no spinner, hidden after the given time. */
+  showNotice(text: string, durationMs: number): void;
+  /** An alert with one "OK" button; resolves when it is closed. Line breaks in the text are kept. */
+  alert(title: string, text: string): Promise<void>;
+  /** A confirmation popup; resolves true for the second ("yes") button. */
+  confirm(title: string, text: string, noText?: string, yesText?: string): Promise<boolean>;
+  actionSheet(options: ActionSheetOptions): ActionSheetHandle;
+  /** The server's coloured popup; markup is sanitised before it is shown. */
+  showPopup(text: unknown, colour: unknown): void;
+}
+
+export const COMMUNICATION_FAILURE_TITLE = 'Unable to Communicate with Server!';
+export const COMMUNICATION_FAILURE_TEXT = 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!';
+export const SERVER_ERROR_TITLE = 'Server Returned an Error';
+export const RETRY_LATER = '.\nPlease retry in a few minutes!';
+export const CHECK_ACCOUNT = '.\nPlease double check your account number and retry!';
+export const SUBMISSION_REFUSED = 'Server Returned an Error. ';
+export const SUBMISSION_FAILED = 'There was a server error, try again';
+export const NOTICE_MS = 5000;
+
+/** The communication-failure alert: a request failed. */
+export function communicationFailure(ui: Ui): Promise<void> {
+  return ui.alert(COMMUNICATION_FAILURE_TITLE, COMMUNICATION_FAILURE_TEXT);
+}
+
+/** The server-error alert: the reply's `reason` with the screen's advice appended. */
+export function serverError(ui: Ui, reason: string, advice = ''): Promise<void> {
+  return ui.alert(SERVER_ERROR_TITLE, reason + advice);
+}
+
+export interface LoadingState {
+  visible: boolean;
+  text: string;
+  spinner: boolean;
+}
+
+/** The one loading overlay of the app: its state is shown by the shell. */
+export class LoadingOverlay {
+  readonly state: LoadingState = reactive({ visible: false, text: '', spinner: true });
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  show(text: string, timeLimitMs?: number, spinner = true): void {
+    this.clearTimer();
+    this.state.text = text;
+    this.state.spinner = spinner;
+    this.state.visible = true;
+    if (timeLimitMs !== undefined) this.timer = setTimeout(() => this.hide(), timeLimitMs);
+  }
+
+  hide(): void {
+    this.clearTimer();
+    this.state.visible = false;
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/** Popup colours that the server may name; others give the ordinary alert look. */
+export const POPUP_COLOURS = ['RED', 'GREEN', 'YELLOW', 'WHITE'] as const;
+
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Plain text as markup: special characters escaped, line breaks kept. */
+export function textToHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch).replace(/\r?\n/g, '<br>');
+}

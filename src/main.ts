@@ -1,0 +1,46 @@
+// Boot: the platform, the app context, the shell, the first screen; the device steps when the platform is ready.
+
+import { createApp, h } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/text-alignment.css';
+import './theme/app.css';
+
+import { settings } from '@/config';
+import { createPlatform } from '@/platform';
+import { mirrorAddress } from '@/app/addressBar';
+import { createAppContext } from '@/app/context';
+import { FetchDataFiles } from '@/app/dataFiles';
+import { IonicUi } from '@/app/ionicUi';
+import { APP_CONTEXT } from '@/app/screen';
+import AppShell from '@/app/AppShell.vue';
+import { onPlatformReady, openFirstScreen } from '@/app/startup';
+import { pushSetup } from '@/screens/push/pushSetup';
+
+async function boot(): Promise<void> {
+  const platform = await createPlatform();
+  const ui = new IonicUi();
+  const app = createAppContext({ settings, platform, ui, files: new FetchDataFiles(import.meta.env.BASE_URL) });
+
+  // Server popups carry markup, sanitised by the UI layer before it reaches an alert.
+  const vue = createApp({ render: () => h(AppShell, { loading: ui.loading.state }) });
+  vue.use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  vue.provide(APP_CONTEXT, app);
+
+  openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
+  vue.mount('#app');
+
+  if (platform.deviceType === 'other') mirrorAddress(app.nav);
+  platform.backKey?.onBack(() => {
+    if (!app.nav.back()) platform.backKey?.exitApp();
+  });
+  void platform.ready().then(() => onPlatformReady(app, pushSetup));
+}
+
+void boot();

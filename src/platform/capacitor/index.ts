@@ -1,0 +1,38 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Keyboard } from '@capacitor/keyboard';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { LOCAL_TOKEN } from '@/services/AuthService';
+import type { DeviceType, Platform } from '../types';
+import { NativeHttp } from './http';
+import { PreferencesStore, SecureCredentialStore } from './storage';
+
+function deviceType(): DeviceType {
+  const platform = Capacitor.getPlatform();
+  return platform === 'android' || platform === 'ios' ? platform : 'other';
+}
+
+/** The platform of the Android and iOS apps. */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const [store, credentials] = await Promise.all([new PreferencesStore().load(), new SecureCredentialStore([LOCAL_TOKEN]).load()]);
+  const type = deviceType();
+  return {
+    deviceType: type,
+    store,
+    credentials,
+    http: new NativeHttp(),
+    // Capacitor has loaded its bridge before the app's code runs.
+    ready: () => Promise.resolve(),
+    // The accessory bar exists on iOS only.
+    keyboard: type === 'ios' ? { hideAccessoryBar: () => Keyboard.setAccessoryBarVisible({ isVisible: false }) } : undefined,
+    statusBar: { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Light }) },
+    backKey: {
+      onBack: (handler) => {
+        void App.addListener('backButton', handler);
+      },
+      exitApp: () => {
+        void App.exitApp();
+      },
+    },
+  };
+}

@@ -1,0 +1,162 @@
+// One interface per platform capability. A capability that a platform lacks is absent,
+// and the code that needs it skips its step.
+
+/** A persistent store of texts. Reads are synchronous: implementations load their keys before the app starts. */
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The platform's protected storage for the session token; same shape as the store. */
+export type CredentialStore = KeyValueStore;
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded as text (UTF-8 unless the reply names another character set). */
+  text: string;
+}
+
+/** HTTPS GET that follows redirections; rejects when no reply arrives. */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export type DeviceType = 'android' | 'ios' | 'other';
+
+export interface Keyboard {
+  hideAccessoryBar(): Promise<void>;
+}
+
+export interface StatusBar {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface BackgroundMode {
+  enable(): Promise<void>;
+}
+
+/** The phone's back key. */
+export interface BackKey {
+  onBack(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
+
+export type InAppBrowserEvent =
+  | { type: 'loadstart'; url: string }
+  | { type: 'loadstop'; url: string }
+  | { type: 'loaderror'; url: string; message: string }
+  | { type: 'exit' };
+
+export interface InAppBrowserSession {
+  on(listener: (event: InAppBrowserEvent) => void): void;
+  /** Runs a script in the shown page (used to show an alert inside it). */
+  executeScript(code: string): Promise<void>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  /** Opens the address with an options text such as "location=yes,hardwareback=no". */
+  open(url: string, options: string): InAppBrowserSession;
+}
+
+/** The platform's native activity indicator. */
+export interface ActivityIndicator {
+  show(title: string, message: string): void;
+  hide(): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+}
+
+export type PositionErrorKind = 'permission' | 'unavailable' | 'timeout' | 'other';
+
+export class PositionError extends Error {
+  constructor(readonly kind: PositionErrorKind, message = kind) {
+    super(message);
+  }
+}
+
+export interface GeolocationOptions {
+  enableHighAccuracy: boolean;
+  timeout: number;
+  maximumAge: number;
+}
+
+export interface Geolocation {
+  /** One current position; rejects with a PositionError. */
+  getCurrentPosition(options: GeolocationOptions): Promise<Position>;
+}
+
+export interface LocationServices {
+  isEnabled(): Promise<boolean>;
+  openSettings(): Promise<void>;
+}
+
+export interface FileSaver {
+  /** Writes the bytes as the whole content of the named file in the Download folder and returns its path. */
+  saveToDownloads(fileName: string, bytes: Uint8Array): Promise<string>;
+  /** Opens a saved file in another app. */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  tapped: boolean;
+}
+
+export interface PushClient {
+  requestPermission(): Promise<boolean>;
+  createChannel(id: string, name: string): Promise<void>;
+  getToken(): Promise<string>;
+  onTokenRefresh(handler: (token: string) => void): void;
+  subscribe(topic: string): Promise<void>;
+  onMessage(handler: (message: PushMessage) => void): void;
+  launchMessage(): Promise<PushMessage | undefined>;
+}
+
+export interface LocalNotifications {
+  show(title: string, body: string, data: Record<string, string>): Promise<void>;
+  onTap(handler: (data: Record<string, string>) => void): void;
+}
+
+export interface Badge {
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface AppSettings {
+  /** Opens this app's page of the system settings. */
+  open(): Promise<void>;
+}
+
+/** What the app gets from the platform it runs on. */
+export interface Platform {
+  readonly deviceType: DeviceType;
+  readonly store: KeyValueStore;
+  readonly credentials: CredentialStore;
+  readonly http: HttpClient;
+  /** Resolves when the platform reports that it is ready. */
+  ready(): Promise<void>;
+  readonly keyboard?: Keyboard;
+  readonly statusBar?: StatusBar;
+  readonly backgroundMode?: BackgroundMode;
+  readonly backKey?: BackKey;
+  readonly push?: PushClient;
+  readonly localNotifications?: LocalNotifications;
+  readonly badge?: Badge;
+  readonly appSettings?: AppSettings;
+  readonly systemBrowser?: SystemBrowser;
+  readonly inAppBrowser?: InAppBrowser;
+  readonly activityIndicator?: ActivityIndicator;
+  readonly geolocation?: Geolocation;
+  readonly locationServices?: LocationServices;
+  readonly files?: FileSaver;
+}

@@ -1,0 +1,32 @@
+// Page name → page loader. Each area lists its own pages; a page not listed shows a plain page with its title.
+
+import type { Component } from 'vue';
+import { pages as accounts } from './accounts/pages';
+import { pages as billing } from './billing/pages';
+import { pages as complaints } from './complaints/pages';
+import { pages as info } from './info/pages';
+import { pages as menus } from './menus/pages';
+import { pages as newconnection } from './newconnection/pages';
+import { pages as push } from './push/pages';
+import { pages as registration } from './registration/pages';
+import { pages as scheme } from './scheme/pages';
+import { pages as settings } from './settings/pages';
+import { pages as smartmeters } from './smartmeters/pages';
+import { pages as supply } from './supply/pages';
+
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+export const PAGES: Readonly<Record<string, PageLoader>> = {
+  ...registration,
+  ...menus,
+  ...accounts,
+  ...billing,
+  ...complaints,
+  ...supply,
+  ...newconnection,
+  ...smartmeters,
+  ...scheme,
+  ...info,
+  ...push,
+  ...settings,
+};

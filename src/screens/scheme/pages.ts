@@ -1,0 +1,3 @@
+import type { PageLoader } from '../pages';
+
+export const pages: Readonly<Record<string, PageLoader>> = {};

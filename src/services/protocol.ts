@@ -1,0 +1,75 @@
+// The service protocol: request URLs with ordered query keys, value texts, and padded-JSON replies.
+
+/** A value as the screens hand it over; absent values are written as `null`. */
+export type Value = string | number | boolean | null | undefined;
+
+/** The text of a value: texts unchanged, numbers in shortest decimal form, absent as `null`. */
+export function valueText(value: Value): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  return String(value);
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Lone surrogates cannot be written as UTF-8; they become U+FFFD instead of failing the request. */
+function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
+/** URI-component encoding with upper-case hex. */
+export function encodeValue(value: Value): string {
+  return encodeURIComponent(wellFormed(valueText(value)));
+}
+
+// eslint-disable-next-line no-control-regex -- control characters are exactly what a URL cannot carry
+const UNCARRIABLE = /[\u0000-\u0020"<>\u007f-\uffff]/gu;
+
+/** Percent-encodes what a URL cannot carry at all (blanks, quotes, angle brackets, controls, non-ASCII), as the HTTP layer does. */
+export function escapeForUrl(text: string): string {
+  return wellFormed(text).replace(UNCARRIABLE, (ch) => encodeURIComponent(ch));
+}
+
+/** A request that failed: no reply, a bad HTTP status, or a body that is not this request's padded JSON. */
+export class TransportFailure extends Error {
+  override readonly name = 'TransportFailure';
+}
+
+/** Issues callback names that are unique among the requests in flight. */
+export class CallbackNames {
+  private next = 0;
+  take(): string {
+    this.next += 1;
+    return `kvcb${this.next}`;
+  }
+}
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d || code === 0xfeff;
+}
+
+/**
+ * Takes the JSON document out of `name(<json>)` with an optional `;` and white space around each part.
+ * The body is parsed as data, never run.
+ */
+export function decodePadded(body: string, callbackName: string): unknown {
+  let start = 0;
+  let end = body.length;
+  while (start < end && isBlank(body.charCodeAt(start))) start++;
+  while (end > start && isBlank(body.charCodeAt(end - 1))) end--;
+  if (end > start && body.charCodeAt(end - 1) === 0x3b /* ; */) {
+    end--;
+    while (end > start && isBlank(body.charCodeAt(end - 1))) end--;
+  }
+  if (!body.startsWith(callbackName, start)) throw new TransportFailure('Reply calls another name');
+  let open = start + callbackName.length;
+  while (open < end && isBlank(body.charCodeAt(open))) open++;
+  if (body.charCodeAt(open) !== 0x28 /* ( */ || body.charCodeAt(end - 1) !== 0x29 /* ) */ || end - 1 <= open) {
+    throw new TransportFailure('Reply is not a padded JSON call');
+  }
+  try {
+    return JSON.parse(body.slice(open + 1, end - 1));
+  } catch {
+    throw new TransportFailure('Reply is not JSON');
+  }
+}

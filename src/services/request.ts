@@ -1,0 +1,51 @@
+// Building, sending and decoding one request of the operation table.
+
+import { carriesCallback, JSON_CALLBACK, type EndpointKey } from '@/config/server';
+import type { HttpClient } from '@/platform/types';
+import { OPERATIONS, type ArgsOf, type OperationName, type OperationRow } from './operations';
+import { CallbackNames, decodePadded, encodeValue, escapeForUrl, TransportFailure, valueText, type Value } from './protocol';
+
+export type Catalogue = Readonly<Record<EndpointKey, string>>;
+
+/** Appends the operation's query keys in catalogue order; `callback` last unless the base has it. */
+export function buildRequestUrl(catalogue: Catalogue, row: OperationRow, args: readonly Value[], callbackName: string): string {
+  let url = catalogue[row.endpoint];
+  for (const entry of row.query) {
+    const encoded = entry.endsWith('*');
+    const spec = encoded ? entry.slice(0, -1) : entry;
+    const [key = spec, argName = key] = spec.split('<');
+    const index = row.args.indexOf(argName);
+    const value = index >= 0 ? args[index] : undefined;
+    url += `&${key}=${encoded ? encodeValue(value) : escapeForUrl(valueText(value))}`;
+  }
+  if (!carriesCallback(row.endpoint)) url += `&callback=${JSON_CALLBACK}`;
+  return url.replace(JSON_CALLBACK, callbackName);
+}
+
+/** Sends the operations of the table and delivers the decoded reply or a failure with no document. */
+export class Requester {
+  private readonly names = new CallbackNames();
+
+  constructor(
+    private readonly http: HttpClient,
+    private readonly catalogue: Catalogue,
+  ) {}
+
+  send<K extends OperationName>(op: K, ...args: ArgsOf<K>): Promise<unknown> {
+    return this.sendList(op, args);
+  }
+
+  /** Sends an operation with its arguments in call order. */
+  async sendList(op: OperationName, args: readonly Value[]): Promise<unknown> {
+    const name = this.names.take();
+    const url = buildRequestUrl(this.catalogue, OPERATIONS[op], args, name);
+    let response;
+    try {
+      response = await this.http.get(url);
+    } catch (error) {
+      throw new TransportFailure(error instanceof Error ? error.message : 'No reply');
+    }
+    if (response.status < 200 || response.status > 299) throw new TransportFailure(`HTTP ${response.status}`);
+    return decodePadded(response.text, name);
+  }
+}
