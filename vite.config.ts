@@ -22,6 +22,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // @ionic/vue builds its wrappers with these at module level; unused wrappers must not keep their elements.
+        manualPureFunctions: ['defineComponent', 'defineContainer', 'createController', 'createInlineOverlayComponent'],
       },
     },
   },

@@ -1,8 +1,15 @@
 // Ionic's alert and action-sheet overlays and the sanitiser: loaded on the first popup, not at start.
 
-import { actionSheetController, alertController } from '@ionic/vue';
+// Straight from @ionic/core, so that the alert and sheet elements live in this chunk only:
+// taking the controllers from @ionic/vue would tie their elements to the first chunk.
+import { actionSheetController, alertController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import DOMPurify from 'dompurify';
 import { POPUP_COLOURS, textToHtml, type ActionSheetChoice, type ActionSheetOptions } from './ui';
+
+defineAlert();
+defineActionSheet();
 
 export async function presentAlert(title: string, text: string): Promise<void> {
   const alert = await alertController.create({ header: title, message: textToHtml(text), buttons: ['OK'], cssClass: 'kv-alert' });
