@@ -1,0 +1,7 @@
+import type { Area } from '../area';
+import { accounts } from './accounts';
+import { consumers } from './consumers';
+import { geography } from './geography';
+
+/** Every area of the stand-in service; a new area is one import and one entry here. */
+export const areas: Area[] = [consumers, accounts, geography];

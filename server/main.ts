@@ -1,0 +1,40 @@
+import { startStandin } from './standin';
+
+function portFrom(name: string, fallback: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, not "${text}".`);
+  }
+  return Number(text);
+}
+
+async function main(): Promise<void> {
+  const standin = await startStandin({
+    port: portFrom('PORT', 8100),
+    payPort: portFrom('PAY_PORT', 8101),
+    host: process.env.HOST || '127.0.0.1',
+    dbPath: process.env.DB_PATH || '.standin/standin.db',
+    appDir: process.env.APP_DIR || 'dist',
+  });
+  console.log(`KORVANE stand-in service: ${standin.url}  (payment host: ${standin.payUrl})`);
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    standin.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e instanceof Error ? e.message : String(e));
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});

@@ -1,0 +1,145 @@
+import { createReadStream } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.pdf': 'application/pdf',
+};
+
+/** The content type of a served file, by its extension. */
+export function contentType(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>KORVANE Consumer Services</title></head>
+<body><h1>The app is not built yet</h1>
+<p>The stand-in service is running, but it found no built app to serve. Run <code>npm run build:local</code> and reload this page.</p>
+</body></html>
+`;
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The app's page with the payment host named in it: the locally built app reads the
+ * payment origin from this tag, because the stand-in picks its ports when it starts.
+ */
+export function injectPaymentOrigin(html: string, payUrl: string): string {
+  const tag = `<meta name="korvane-payment-origin" content="${escapeAttribute(payUrl)}">`;
+  const at = html.search(/<\/head>/i);
+  return at < 0 ? tag + html : html.slice(0, at) + tag + html.slice(at);
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(head ? undefined : body);
+}
+
+function notFound(res: ServerResponse, head: boolean): void {
+  send(res, 404, 'text/plain; charset=utf-8', 'Not found.\n', head);
+}
+
+/**
+ * The file of the app folder that a request path names, or null when the path is not
+ * acceptable (`..`, back-slashes, NUL, bad percent-encoding). The result always lies
+ * inside the folder as written; links are checked by the caller.
+ */
+export function appFilePath(root: string, pathname: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (!decoded.startsWith('/') || decoded.includes('\0') || decoded.includes('\\')) return null;
+  const segments = decoded.split('/').filter((s) => s !== '' && s !== '.');
+  if (segments.some((s) => s === '..')) return null;
+  const base = resolve(root);
+  const file = join(base, ...segments);
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
+async function isInside(root: string, file: string): Promise<boolean> {
+  const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+  return realFile.startsWith(realRoot + sep);
+}
+
+/** Serves the built app: files of `appDir`, and its page for `/` and every `/app/...` address. */
+export async function serveStatic(req: IncomingMessage, res: ServerResponse, appDir: string, payUrl: string): Promise<void> {
+  const head = req.method === 'HEAD';
+  if (req.method !== 'GET' && !head) {
+    res.setHeader('Allow', 'GET, HEAD');
+    send(res, 405, 'text/plain; charset=utf-8', 'Only GET requests are answered here.\n', false);
+    return;
+  }
+  const target = req.url ?? '/';
+  const q = target.indexOf('?');
+  const pathname = q < 0 ? target : target.slice(0, q);
+  const isPage = pathname === '/' || pathname === '/index.html' || pathname === '/app' || pathname.startsWith('/app/');
+
+  if (isPage) {
+    let html: string;
+    try {
+      html = await readFile(join(resolve(appDir), 'index.html'), 'utf8');
+    } catch {
+      send(res, 200, 'text/html; charset=utf-8', NOT_BUILT, head);
+      return;
+    }
+    send(res, 200, 'text/html; charset=utf-8', injectPaymentOrigin(html, payUrl), head);
+    return;
+  }
+
+  const file = appFilePath(appDir, pathname);
+  if (file === null) {
+    send(res, 400, 'text/plain; charset=utf-8', 'Bad path.\n', head);
+    return;
+  }
+  try {
+    const info = await stat(file);
+    if (!info.isFile() || !(await isInside(appDir, file))) {
+      notFound(res, head);
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': contentType(file),
+      'Content-Length': info.size,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    if (head) {
+      res.end();
+      return;
+    }
+    const stream = createReadStream(file);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  } catch {
+    notFound(res, head);
+  }
+}
