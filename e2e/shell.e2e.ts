@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedStore, startJourney, type Journey } from './harness';
+
+describe('start-up and shell', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('first launch shows the welcome screen with the header bar hidden', async () => {
+    const { page } = journey;
+    await page.goto('/');
+    await page.locator('.kv-screen[data-state="app.welcome"]').waitFor();
+    expect(await page.locator('.kv-header').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/welcome');
+    await journey.screenshot('shell-first-launch');
+  });
+
+  it('an unknown address shows the welcome screen', async () => {
+    const { page } = journey;
+    await page.goto('/app/no/such/screen');
+    await page.locator('.kv-screen[data-state="app.welcome"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/welcome');
+  });
+
+  it('a stored session token starts with the header bar shown', async () => {
+    const page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: '9876543210' }, 'stored-token');
+    await page.goto('/');
+    await page.locator('.kv-header').waitFor();
+    expect(await page.locator('.kv-header').isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,213 @@
+// Fakes of the platform and UI interfaces, and an app context built from them, for controller tests.
+
+import { createSettings, type Settings } from '@/config/settings';
+import { createAppContext, screenContext, type AppContext, type ScreenContext } from '@/app/context';
+import type { DataFiles } from '@/app/dataFiles';
+import type { Params } from '@/app/navigation';
+import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, Ui } from '@/app/ui';
+import { MemoryStore } from '@/platform/memoryStore';
+import type { HttpClient, HttpResponse, Platform } from '@/platform/types';
+
+export interface UiCall {
+  kind: 'loading' | 'hide' | 'notice' | 'alert' | 'confirm' | 'actionSheet' | 'popup';
+  title?: string;
+  text?: string;
+  timeLimitMs?: number;
+  colour?: unknown;
+}
+
+/** Records what the screens show; confirms and sheets answer with the queued choices. */
+export class FakeUi implements Ui {
+  readonly calls: UiCall[] = [];
+  confirmAnswers: boolean[] = [];
+  sheetChoices: ActionSheetChoice[] = [];
+  readonly sheets: Array<ActionSheetOptions & { closed: boolean }> = [];
+  /** Whether the overlay is shown now, and with which text. */
+  overlay: { text: string; spinner: boolean } | undefined;
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
+
+  showLoading(text: string, options?: { timeLimitMs?: number }): void {
+    this.calls.push({ kind: 'loading', text, timeLimitMs: options?.timeLimitMs });
+    this.setOverlay({ text, spinner: true }, options?.timeLimitMs);
+  }
+  hideLoading(): void {
+    this.calls.push({ kind: 'hide' });
+    this.setOverlay(undefined);
+  }
+  showNotice(text: string, durationMs: number): void {
+    this.calls.push({ kind: 'notice', text, timeLimitMs: durationMs });
+    this.setOverlay({ text, spinner: false }, durationMs);
+  }
+  alert(title: string, text: string): Promise<void> {
+    this.calls.push({ kind: 'alert', title, text });
+    return Promise.resolve();
+  }
+  confirm(title: string, text: string): Promise<boolean> {
+    this.calls.push({ kind: 'confirm', title, text });
+    return Promise.resolve(this.confirmAnswers.shift() ?? false);
+  }
+  actionSheet(options: ActionSheetOptions): ActionSheetHandle {
+    this.calls.push({ kind: 'actionSheet', title: options.title });
+    const sheet = { ...options, closed: false };
+    this.sheets.push(sheet);
+    return { choice: Promise.resolve(this.sheetChoices.shift() ?? 'cancel'), close: () => (sheet.closed = true) };
+  }
+  showPopup(text: unknown, colour: unknown): void {
+    if (typeof text !== 'string' || text === '') return;
+    this.calls.push({ kind: 'popup', text, colour });
+  }
+
+  alerts(): Array<{ title?: string; text?: string }> {
+    return this.calls.filter((c) => c.kind === 'alert').map(({ title, text }) => ({ title, text }));
+  }
+  notices(): string[] {
+    return this.calls.filter((c) => c.kind === 'notice').map((c) => c.text ?? '');
+  }
+
+  private setOverlay(value: { text: string; spinner: boolean } | undefined, limit?: number): void {
+    clearTimeout(this.overlayTimer);
+    this.overlay = value;
+    if (value && limit !== undefined) this.overlayTimer = setTimeout(() => (this.overlay = undefined), limit);
+  }
+}
+
+type Reply = unknown | ((url: URL) => unknown);
+
+interface Route {
+  method: string;
+  reply: Reply;
+  status: number;
+  deferred?: Deferred;
+}
+
+export interface Deferred {
+  resolve(value: unknown): void;
+  fail(): void;
+}
+
+/**
+ * Answers requests by server method (`to=`) with padded JSON in the request's own callback name.
+ * `fail` answers with no reply; `hold` keeps a reply until the test releases it.
+ */
+export class FakeHttp implements HttpClient {
+  readonly requests: string[] = [];
+  private readonly routes = new Map<string, Route[]>();
+
+  on(method: string, reply: Reply, status = 200): this {
+    this.queue(method).push({ method, reply, status });
+    return this;
+  }
+  /** Every later request of the method gets this reply (the last `on` for a method repeats). */
+  fail(method: string): this {
+    return this.on(method, FAIL);
+  }
+  hold(method: string): Deferred {
+    let resolve: (value: unknown) => void = () => undefined;
+    let fail: () => void = () => undefined;
+    const deferred: Deferred = { resolve: (v) => resolve(v), fail: () => fail() };
+    const route: Route = { method, reply: undefined, status: 200, deferred };
+    route.reply = new Promise((ok, ko) => {
+      resolve = ok;
+      fail = () => ko(new Error('no reply'));
+    });
+    this.queue(method).push(route);
+    return deferred;
+  }
+
+  /** The requests sent to a server method, as parsed URLs. */
+  sent(method: string): URL[] {
+    return this.requests.map((u) => new URL(u, 'https://local.test')).filter((u) => u.searchParams.get('to') === method);
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const parsed = new URL(url, 'https://local.test');
+    const method = parsed.searchParams.get('to') ?? '';
+    const callback = parsed.searchParams.get('callback') ?? '';
+    const queue = this.routes.get(method);
+    const route = queue && queue.length > 1 ? queue.shift() : queue?.[0];
+    if (!route) throw new Error(`No reply set for ${method}`);
+    let reply = route.reply;
+    if (reply instanceof Promise) reply = await reply;
+    if (typeof reply === 'function') reply = (reply as (u: URL) => unknown)(parsed);
+    if (reply === FAIL) throw new Error('Network down');
+    return { status: route.status, text: `${callback}(${JSON.stringify(reply)})` };
+  }
+
+  private queue(method: string): Route[] {
+    let queue = this.routes.get(method);
+    if (!queue) {
+      queue = [];
+      this.routes.set(method, queue);
+    }
+    return queue;
+  }
+}
+
+/** The reply of a request that never arrives (a transport failure). */
+export const FAIL = Symbol('fail');
+
+export class FakeFiles implements DataFiles {
+  constructor(readonly files: Record<string, unknown> = {}) {}
+  readJson(name: string): Promise<unknown> {
+    if (!Object.hasOwn(this.files, name)) return Promise.reject(new Error(`No such file: ${name}`));
+    return Promise.resolve(structuredClone(this.files[name]));
+  }
+}
+
+export interface FakePlatformParts extends Partial<Omit<Platform, 'store' | 'credentials' | 'http'>> {
+  store?: MemoryStore;
+  credentials?: MemoryStore;
+  http?: FakeHttp;
+}
+
+export function fakePlatform(parts: FakePlatformParts = {}): Platform & { store: MemoryStore; credentials: MemoryStore; http: FakeHttp } {
+  return {
+    deviceType: 'other',
+    ready: () => Promise.resolve(),
+    ...parts,
+    store: parts.store ?? new MemoryStore(),
+    credentials: parts.credentials ?? new MemoryStore(),
+    http: parts.http ?? new FakeHttp(),
+  };
+}
+
+export interface TestApp extends AppContext {
+  readonly ui: FakeUi;
+  readonly http: FakeHttp;
+  readonly store: MemoryStore;
+  readonly credentials: MemoryStore;
+  readonly dataFiles: FakeFiles;
+}
+
+export interface TestAppOptions {
+  platform?: FakePlatformParts;
+  files?: Record<string, unknown>;
+  settings?: Partial<Settings>;
+  /** Signs in: a session token and mobile number in the store. */
+  session?: { mobile: string; token: string };
+}
+
+/** A fresh app context on fakes; the settings point at the placeholder service host. */
+export function makeApp(options: TestAppOptions = {}): TestApp {
+  const platform = fakePlatform(options.platform);
+  const ui = new FakeUi();
+  const dataFiles = new FakeFiles(options.files);
+  const settings = { ...createSettings(), serviceOrigin: 'https://api.korvane.example', ...options.settings };
+  const app = createAppContext({ settings, platform, ui, files: dataFiles });
+  if (options.session) {
+    platform.credentials.set('LOCAL_TOKEN', options.session.token);
+    platform.store.set('LOCAL_MOBILE', options.session.mobile);
+  }
+  return { ...app, ui, http: platform.http, store: platform.store, credentials: platform.credentials, dataFiles };
+}
+
+/** The context a screen of the given state gets, as if navigated to with these parameters. */
+export function screenOf(app: AppContext, params: Params = {}): ScreenContext {
+  return screenContext(app, params);
+}
+
+/** Lets pending promise callbacks run (replies, awaited alerts). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
