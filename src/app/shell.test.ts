@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeApp } from '@/test/fakes';
+import { removeQuotes, secondsToMinutes } from './filters';
+import { onPlatformReady, openFirstScreen } from './startup';
+import { LoadingOverlay, textToHtml } from './ui';
+import { isDataFileName } from './dataFiles';
+
+describe('display filters', () => {
+  it.each([
+    ['"3002017845"', '3002017845'],
+    ['3002"01', '300201'],
+    ['U55LS01', 'U55LS01'],
+  ])('removeQuotes(%s)', (value, shown) => {
+    expect(removeQuotes(value)).toBe(shown);
+  });
+  it('removeQuotes returns a number unchanged', () => {
+    expect(removeQuotes(3002017845)).toBe(3002017845);
+  });
+  it.each([
+    [120, '2:00'],
+    [65, '1:05'],
+    [59, '0:59'],
+    [9, '0:09'],
+    [5, '0:05'],
+    [600, '10:00'],
+    [0, '0:00'],
+  ])('secondsToMinutes(%i) is %s', (seconds, text) => {
+    expect(secondsToMinutes(seconds)).toBe(text);
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['without a stored token', undefined, false],
+    ['with a stored token', 'tok', true],
+  ])('opens the welcome screen %s, the header bar following the session', (_, token, header) => {
+    const app = makeApp();
+    if (token) app.credentials.set('LOCAL_TOKEN', token);
+    openFirstScreen(app, undefined);
+    expect(app.nav.top?.state.name).toBe('app.welcome');
+    expect(app.nav.canGoBack).toBe(false);
+    expect(app.shell.state.headerVisible).toBe(header);
+  });
+
+  it.each([
+    ['/app/history', 'app.history'],
+    ['/app/unknown/place', 'app.welcome'],
+    ['/', 'app.welcome'],
+  ])('resolves the launch address %s', (address, name) => {
+    const app = makeApp();
+    openFirstScreen(app, address);
+    expect(app.nav.top?.state.name).toBe(name);
+  });
+
+  it('stores the device type at every start and runs the present device steps in order', async () => {
+    const order: string[] = [];
+    const step = (name: string) => () => {
+      order.push(name);
+      return Promise.resolve();
+    };
+    const app = makeApp({
+      platform: {
+        deviceType: 'android',
+        keyboard: { hideAccessoryBar: step('keyboard') },
+        statusBar: { setDefaultStyle: () => Promise.reject(new Error('no status bar')) },
+        backgroundMode: { enable: step('background') },
+        push: {} as never,
+      },
+    });
+    await onPlatformReady(app, async () => {
+      order.push('push');
+    });
+    expect(app.auth.getDeviceType()).toBe('android');
+    expect(order).toEqual(['keyboard', 'background', 'push']);
+  });
+
+  it('skips the push set-up when the push client is absent', async () => {
+    const app = makeApp();
+    const pushSetup = vi.fn(() => Promise.resolve());
+    await onPlatformReady(app, pushSetup);
+    expect(pushSetup).not.toHaveBeenCalled();
+    expect(app.auth.getDeviceType()).toBe('other');
+  });
+});
+
+describe('the one loading overlay', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a later show replaces the text, any hide removes it, and a time limit hides it by itself', () => {
+    vi.useFakeTimers();
+    const overlay = new LoadingOverlay();
+    overlay.show('Loading...', 30000);
+    overlay.show('Refreshing data...');
+    expect(overlay.state).toMatchObject({ visible: true, text: 'Refreshing data...', spinner: true });
+    vi.advanceTimersByTime(30000);
+    expect(overlay.state.visible).toBe(true);
+    overlay.show('Complaint has been cancelled', 5000, false);
+    expect(overlay.state.spinner).toBe(false);
+    vi.advanceTimersByTime(4999);
+    expect(overlay.state.visible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(overlay.state.visible).toBe(false);
+    overlay.show('Loading...');
+    overlay.hide();
+    expect(overlay.state.visible).toBe(false);
+  });
+
+  it('shows plain text as text, keeping line breaks', () => {
+    expect(textToHtml('a <b>&</b>\nnext')).toBe('a &lt;b&gt;&amp;&lt;/b&gt;<br>next');
+  });
+});
+
+describe('push token registration', () => {
+  it.each([
+    ['no push token', undefined, 'm', 't'],
+    ['the text "null" as token', 'null', 'm', 't'],
+    ['no session', 'fcm', 'm', undefined],
+  ])('fails with "Incomplete details" and sends nothing for %s', async (_, fcm, mobile, token) => {
+    const app = makeApp();
+    await expect(app.api.registerFCMDeviceToken(fcm, mobile, token, 'other', 'en')).rejects.toThrow('Incomplete details');
+    expect(app.http.requests).toHaveLength(0);
+  });
+});
+
+describe('data file names', () => {
+  it.each([
+    ['mainmenu.json', true],
+    ['vras.json', true],
+    ['../secret.json', false],
+    ['data/vras.json', false],
+    ['vras.js', false],
+    [undefined, false],
+  ])('%s is a data file: %s', (name, ok) => {
+    expect(isDataFileName(name)).toBe(ok);
+  });
+});
