@@ -34,3 +34,30 @@ describe('start-up and shell', () => {
     expect(await page.locator('.kv-header').isVisible()).toBe(true);
   });
 });
+
+describe('side menu', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('opens a screen as a new start of the history, showing the menu button and no back button', async () => {
+    const { page } = journey;
+    await seedStore(page, { LOCAL_MOBILE: '9876543210' }, 'stored-token');
+    await page.goto('/app/history');
+    await page.locator('.kv-menu-button').click();
+    const entries = page.locator('ion-menu ion-item');
+    await expect.poll(() => entries.allTextContents()).toEqual(['Services', 'New Connection', 'Settings', 'About', 'Contact Us']);
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await journey.screenshot('shell-side-menu');
+    await entries.filter({ hasText: 'Settings' }).click();
+    await page.locator('.kv-screen[data-state="app.settings"]').waitFor();
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Settings');
+    expect(await page.locator('.kv-back').count()).toBe(0);
+    expect(await page.locator('.kv-menu-button').isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/app/settings');
+  });
+});
