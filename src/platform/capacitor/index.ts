@@ -4,6 +4,8 @@ import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LOCAL_TOKEN } from '@/services/AuthService';
 import type { DeviceType, Platform } from '../types';
+import { DomActivityIndicator } from '../web/activityIndicator';
+import { CapacitorInAppBrowser, CapacitorSystemBrowser } from './browser';
 import { NativeHttp } from './http';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
@@ -34,5 +36,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
         void App.exitApp();
       },
     },
+    systemBrowser: new CapacitorSystemBrowser(),
+    inAppBrowser: new CapacitorInAppBrowser(),
+    // no native indicator plugin: the app's own one stands in
+    activityIndicator: new DomActivityIndicator(),
   };
 }

@@ -1,8 +1,11 @@
 import type { Platform } from '../types';
+import { DomActivityIndicator } from './activityIndicator';
 import { FetchHttp } from './http';
+import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
+import { WebSystemBrowser } from './systemBrowser';
 
-/** The platform of a browser: local storage, fetch, and no native services. */
+/** The platform of a browser: local storage, fetch, browser tabs and an in-page browser layer; no native services. */
 export function createWebPlatform(): Platform {
   return {
     deviceType: 'other',
@@ -11,5 +14,8 @@ export function createWebPlatform(): Platform {
     credentials: new WebStore('korvane.credential.'),
     http: new FetchHttp(),
     ready: () => Promise.resolve(),
+    systemBrowser: new WebSystemBrowser(),
+    inAppBrowser: new WebInAppBrowser(),
+    activityIndicator: new DomActivityIndicator(),
   };
 }
