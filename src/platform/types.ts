@@ -97,13 +97,20 @@ export interface Geolocation {
 
 export interface LocationServices {
   isEnabled(): Promise<boolean>;
-  openSettings(): Promise<void>;
+  /** Opens the system's location settings; absent where the platform cannot. */
+  openSettings?(): Promise<void>;
+}
+
+/** A resolved folder that documents are saved into. */
+export interface DownloadFolder {
+  /** Writes the bytes as the whole new content of the named file, creating it or replacing it; resolves with the file's path. */
+  write(fileName: string, bytes: Uint8Array): Promise<string>;
 }
 
 export interface FileSaver {
-  /** Writes the bytes as the whole content of the named file in the Download folder and returns its path. */
-  saveToDownloads(fileName: string, bytes: Uint8Array): Promise<string>;
-  /** Opens a saved file in another app. */
+  /** The Download folder of the shared storage (or the platform's stand-in for it); rejects when it cannot be resolved. */
+  downloadFolder(): Promise<DownloadFolder>;
+  /** Opens a saved file in another app; rejects when no app can open it. */
   open(path: string, mimeType: string): Promise<void>;
 }
 

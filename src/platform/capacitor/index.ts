@@ -6,6 +6,8 @@ import { LOCAL_TOKEN } from '@/services/AuthService';
 import type { DeviceType, Platform } from '../types';
 import { DomActivityIndicator } from '../web/activityIndicator';
 import { CapacitorInAppBrowser, CapacitorSystemBrowser } from './browser';
+import { CapacitorFiles } from './files';
+import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
@@ -40,5 +42,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     inAppBrowser: new CapacitorInAppBrowser(),
     // no native indicator plugin: the app's own one stands in
     activityIndicator: new DomActivityIndicator(),
+    // only Android has a shared storage root with a public Download folder
+    files: new CapacitorFiles(type === 'android'),
+    geolocation: new CapacitorGeolocation(),
+    locationServices: new CapacitorLocationServices(),
   };
 }

@@ -1,5 +1,7 @@
 import type { Platform } from '../types';
 import { DomActivityIndicator } from './activityIndicator';
+import { WebFiles } from './files';
+import { WebGeolocation, WebLocationServices } from './geolocation';
 import { FetchHttp } from './http';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
@@ -17,5 +19,8 @@ export function createWebPlatform(): Platform {
     systemBrowser: new WebSystemBrowser(),
     inAppBrowser: new WebInAppBrowser(),
     activityIndicator: new DomActivityIndicator(),
+    files: new WebFiles(),
+    geolocation: new WebGeolocation(),
+    locationServices: new WebLocationServices(),
   };
 }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import type { ScreenContext } from '@/app/context';
+import { makeApp, screenOf, settle } from '@/test/fakes';
+import { FakeActivityIndicator, FakeInAppBrowser } from './billingFakes';
+import { PayAdvanceBillCtrl } from './PayAdvanceBillCtrl';
+import { PayBillCtrl } from './PayBillCtrl';
+import type { PayCtrl } from './PayCtrl';
+
+const ORIGIN = 'https://pay.korvane.example';
+
+function open(build: (ctx: ScreenContext) => PayCtrl = (ctx) => new PayBillCtrl(ctx), accountno: string | undefined = '3002017801', withBrowser = true) {
+  const inAppBrowser = new FakeInAppBrowser();
+  const activityIndicator = new FakeActivityIndicator();
+  const app = makeApp({ settings: { paymentOrigin: ORIGIN, channelKey: 'kvnapp' }, platform: withBrowser ? { inAppBrowser, activityIndicator } : {} });
+  app.selected.accountno = accountno;
+  app.nav.navigate('app.lists', {});
+  app.nav.navigate('app.paybill');
+  const ctrl = build(screenOf(app));
+  ctrl.setup();
+  return { app, ctrl, inAppBrowser, activityIndicator };
+}
+
+describe('the payment page address', () => {
+  it.each([
+    ['pay bill', (ctx: ScreenContext) => new PayBillCtrl(ctx), 'BillPay'],
+    ['pay advance bill', (ctx: ScreenContext) => new PayAdvanceBillCtrl(ctx), 'BillPayAdvance'],
+  ])('%s opens uc, appkey and acno in that order, with the browser options', (_case, build, uc) => {
+    const { ctrl, inAppBrowser } = open(build, 'U55LS0112345');
+    ctrl.pay();
+    expect(inAppBrowser.last.url).toBe(`${ORIGIN}/pgBillPay.aspx?uc=${uc}&appkey=kvnapp&acno=U55LS0112345`);
+    expect(inAppBrowser.last.options).toBe('location=yes,hardwareback=no,zoom=no');
+  });
+
+  it('ends in the four letters null without an account', () => {
+    const { ctrl, inAppBrowser } = open(undefined, '');
+    expect(ctrl.view.consumer.accountno).toBeUndefined();
+    ctrl.pay();
+    expect(inAppBrowser.last.url).toMatch(/&acno=null$/);
+  });
+
+  it('keeps a hostile account number inside acno', () => {
+    const { ctrl, inAppBrowser } = open(undefined, '123&uc=BillPayAdvance&appkey=evil#x');
+    ctrl.pay();
+    const url = new URL(inAppBrowser.last.url);
+    expect([...url.searchParams.keys()]).toEqual(['uc', 'appkey', 'acno']);
+    expect(url.searchParams.get('acno')).toBe('123&uc=BillPayAdvance&appkey=evil#x');
+    expect(url.searchParams.get('uc')).toBe('BillPay');
+  });
+
+  it('reads the account when the screen is built', () => {
+    const { app, ctrl, inAppBrowser } = open();
+    app.selected.accountno = 'P68AP0034521';
+    ctrl.pay();
+    expect(inAppBrowser.last.url).toMatch(/&acno=3002017801$/);
+  });
+
+  it('does nothing on a platform without an in-app browser', () => {
+    const { app, ctrl } = open(undefined, '3002017801', false);
+    ctrl.pay();
+    expect(app.nav.top?.state.name).toBe('app.paybill');
+  });
+});
+
+describe('the payment browser', () => {
+  it('shows the activity indicator while a page loads', () => {
+    const { ctrl, inAppBrowser, activityIndicator } = open();
+    ctrl.pay();
+    inAppBrowser.last.emit({ type: 'loadstart', url: 'x' });
+    expect(activityIndicator.shown).toEqual({ title: '', message: 'loading...' });
+    inAppBrowser.last.emit({ type: 'loadstop', url: 'x' });
+    expect(activityIndicator.shown).toBeUndefined();
+  });
+
+  it.each([
+    ['the user closes it', () => undefined],
+    ['the page has gone on to further pages', (s: FakeInAppBrowser) => s.last.emit({ type: 'loadstart', url: 'receipt' })],
+  ])('opens the payments when %s', (_case, before) => {
+    const { app, ctrl, inAppBrowser, activityIndicator } = open();
+    ctrl.pay();
+    before(inAppBrowser);
+    inAppBrowser.last.close();
+    expect(app.nav.top?.state.name).toBe('app.viewpayments');
+    expect(activityIndicator.shown).toBeUndefined();
+    app.nav.back();
+    expect(app.nav.top?.state.name).toBe('app.paybill');
+  });
+
+  it('on a load error shows the alert in the page, then closes the browser and opens the payments', async () => {
+    const { app, ctrl, inAppBrowser } = open();
+    ctrl.pay();
+    const session = inAppBrowser.last;
+    session.emit({ type: 'loaderror', url: 'x', message: 'net::ERR_CONNECTION_REFUSED "quoted"' });
+    expect(session.scripts).toEqual(['alert("Sorry we cannot open that page. Message from the server is : net::ERR_CONNECTION_REFUSED \\"quoted\\"");']);
+    await settle();
+    expect(session.closed).toBe(true);
+    expect(app.nav.top?.state.name).toBe('app.viewpayments');
+    expect(app.nav.stack.filter((s) => s.state.name === 'app.viewpayments')).toHaveLength(1);
+  });
+
+  it('leaves the indicator to the exit after a load error has forgotten the browser', async () => {
+    const { ctrl, inAppBrowser, activityIndicator } = open();
+    ctrl.pay();
+    const session = inAppBrowser.last;
+    session.emit({ type: 'loadstart', url: 'x' });
+    session.emit({ type: 'loaderror', url: 'x', message: 'gone' });
+    session.emit({ type: 'loadstop', url: 'x' });
+    expect(activityIndicator.calls).toEqual(['show "" "loading..."']);
+    await settle();
+    expect(activityIndicator.calls).toEqual(['show "" "loading..."', 'hide']);
+  });
+
+  it('opens the payments once even when the browser reports its exit twice', () => {
+    const { app, ctrl, inAppBrowser } = open();
+    ctrl.pay();
+    inAppBrowser.last.emit({ type: 'exit' });
+    inAppBrowser.last.emit({ type: 'exit' });
+    expect(app.nav.stack.map((s) => s.state.name)).toEqual(['app.lists', 'app.paybill', 'app.viewpayments']);
+  });
+});

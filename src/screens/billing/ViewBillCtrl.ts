@@ -1,0 +1,113 @@
+// The current bill of the SelectedAccount: chart, detail rows, the bill document and the way to pay it.
+
+import { computed, reactive, type ComputedRef } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { CHECK_ACCOUNT, communicationFailure } from '@/app/ui';
+import { firstElement, reasonOf, statusOf, type JsonRecord } from '@/services/replies';
+import { decodeBase64, PDF_MIME_TYPE, plainFileName, readDocumentReply } from './billDocument';
+import { currentBillRows, cycleValues, shownText, type BillRow } from './billRows';
+import { consumerOf, type Consumer } from './consumer';
+
+export const BILL_PROBLEM_TITLE = 'There is a Problem';
+export const DOCUMENT_ERROR_TITLE = 'Error';
+
+export interface ViewBillView {
+  readonly consumer: Consumer;
+  bill: JsonRecord;
+  /** `CYC1` to `CYC6` of the bill, in that order. */
+  chartValues: Array<number | null>;
+  pdfBase64: string | undefined;
+  /** The bill has arrived (also an empty one): the chart and buttons may show. */
+  loaded: boolean;
+}
+
+export class ViewBillCtrl {
+  readonly view: ViewBillView;
+  /** The detail rows, in the bill table's order. */
+  readonly rows: ComputedRef<BillRow[]>;
+  /** The heading's bill number. */
+  readonly billNo: ComputedRef<string>;
+
+  constructor(private readonly ctx: ScreenContext) {
+    this.view = reactive({ consumer: consumerOf(ctx.selected), bill: {}, chartValues: [], pdfBase64: undefined, loaded: false });
+    this.rows = computed(() => currentBillRows(this.view.bill, this.view.consumer.accountno));
+    this.billNo = computed(() => shownText(this.view.bill.BILNO) ?? '');
+  }
+
+  setup(): void {
+    void this.doRefresh();
+  }
+
+  /** Loads the bill; on "error" or a failed request the alert stays over the previous screen. */
+  async doRefresh(): Promise<void> {
+    const { api, auth, i18n, nav, ui } = this.ctx;
+    const { accountno, accountname } = this.view.consumer;
+    ui.showLoading('Loading...');
+    let reply: unknown;
+    try {
+      reply = await api.getCurrentBill(accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname);
+    } catch {
+      ui.hideLoading();
+      void communicationFailure(ui);
+      nav.back();
+      return;
+    }
+    if (statusOf(reply) === 'error') {
+      ui.hideLoading();
+      void ui.alert(BILL_PROBLEM_TITLE, reasonOf(reply) + CHECK_ACCOUNT);
+      nav.back();
+      return;
+    }
+    const bill = firstElement(reply) ?? {};
+    this.view.bill = bill;
+    this.view.chartValues = cycleValues(bill);
+    this.view.loaded = true;
+    ui.hideLoading();
+  }
+
+  /** "Download Bill": fetches the document; the overlay goes before anything is written. */
+  async generatePdf(): Promise<void> {
+    const { api, auth, i18n, ui } = this.ctx;
+    ui.showLoading('Generating PDF...');
+    let reply: unknown;
+    try {
+      reply = await api.getCurrentBillPdfBase64(this.view.consumer.accountno, auth.getMobile(), auth.getToken(), i18n.code);
+    } catch {
+      ui.hideLoading();
+      void communicationFailure(ui);
+      return;
+    }
+    ui.hideLoading();
+    const document = readDocumentReply(reply);
+    if (document.kind === 'refused') {
+      void ui.alert(DOCUMENT_ERROR_TITLE, document.reason);
+      return;
+    }
+    this.view.pdfBase64 = typeof document.data === 'string' ? document.data : undefined;
+    await this.downloadPdf(document.data, document.fileName);
+  }
+
+  /**
+   * Saves the document into the Download folder and opens it as "application/pdf". Every failure
+   * (text that is not Base64, no folder, no file, no app to open it) shows nothing; the screen stays.
+   * Resolves true when the document was handed to a viewer.
+   */
+  async downloadPdf(base64: unknown, fileName: string): Promise<boolean> {
+    const files = this.ctx.platform.files;
+    const bytes = decodeBase64(base64);
+    if (!files || !bytes) return false;
+    try {
+      const folder = await files.downloadFolder();
+      const path = await folder.write(plainFileName(fileName), bytes);
+      await files.open(path, PDF_MIME_TYPE);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** "Pay Bill": the payment screen for the same SelectedAccount. */
+  payBill(): void {
+    this.ctx.nav.navigate('app.paybill');
+  }
+}

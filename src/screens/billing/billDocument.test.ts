@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { decodeBase64, DEFAULT_BILL_FILE_NAME, DOCUMENT_REFUSED_TEXT, plainFileName, readDocumentReply } from './billDocument';
+
+describe('decodeBase64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 255, 1000])('gives back %i bytes of every value as Node encodes them', (length) => {
+    const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) % 256);
+    expect(decodeBase64(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+  });
+
+  it('reads the start of a PDF document', () => {
+    expect(new TextDecoder().decode(decodeBase64('JVBERi0xLjQK'))).toBe('%PDF-1.4\n');
+  });
+
+  it.each([
+    ['a length that is not a multiple of four', 'JVBERi0xLjQ'],
+    ['the URL-safe alphabet', 'ab-_'],
+    ['padding in the middle', 'QQ==QUJD'],
+    ['padding before a letter', 'QQ=B'],
+    ['three padding marks', 'Q==='],
+    ['a line break', 'JVBE\nRi0x'],
+    ['a blank', 'JVBE Ri0x'],
+    ['a non-ASCII letter', 'JVBEä i0'],
+    ['a number instead of a text', 1234],
+    ['no text at all', undefined],
+  ])('refuses %s', (_case, text) => {
+    expect(decodeBase64(text)).toBeUndefined();
+  });
+});
+
+describe('plainFileName', () => {
+  it.each([
+    ['KORVANE_Bill_3002017801.pdf', 'KORVANE_Bill_3002017801.pdf'],
+    ['bill.pdf', 'bill.pdf'],
+    ['..pdf', '..pdf'],
+    ['bill..pdf', 'bill..pdf'],
+    ['../../etc/passwd', DEFAULT_BILL_FILE_NAME],
+    ['Download/bill.pdf', DEFAULT_BILL_FILE_NAME],
+    ['/bill.pdf', DEFAULT_BILL_FILE_NAME],
+    ['..\\bill.pdf', DEFAULT_BILL_FILE_NAME],
+    ['.', DEFAULT_BILL_FILE_NAME],
+    ['..', DEFAULT_BILL_FILE_NAME],
+  ])('keeps %s as %s', (name, kept) => {
+    expect(plainFileName(name)).toBe(kept);
+  });
+});
+
+describe('readDocumentReply', () => {
+  it.each([
+    ['its file name', { status: 'ok', data: 'JVBE', filename: 'KORVANE_Bill_1.pdf' }, 'KORVANE_Bill_1.pdf'],
+    ['no file name', { status: 'ok', data: 'JVBE' }, DEFAULT_BILL_FILE_NAME],
+    ['an empty file name', { status: 'ok', data: 'JVBE', filename: '' }, DEFAULT_BILL_FILE_NAME],
+    ['a file name that is no text', { status: 'ok', data: 'JVBE', filename: 7 }, DEFAULT_BILL_FILE_NAME],
+  ])('takes a document with %s', (_case, reply, fileName) => {
+    expect(readDocumentReply(reply)).toEqual({ kind: 'document', data: 'JVBE', fileName });
+  });
+
+  it.each([
+    ['an array with a StatusRecord', [{ status: 'error', reason: 'No bill on record' }], 'No bill on record'],
+    ['"OK" in upper case', { status: 'OK', reason: 'case matters' }, 'case matters'],
+    ['an object with a message', { status: 'error', message: 'Session expired' }, 'Session expired'],
+    ['an object with neither', { status: 'error' }, DOCUMENT_REFUSED_TEXT],
+    ['an empty array', [], DOCUMENT_REFUSED_TEXT],
+    ['a text', 'error', DOCUMENT_REFUSED_TEXT],
+    ['an array that holds the document object', [{ status: 'ok', data: 'JVBE' }], DOCUMENT_REFUSED_TEXT],
+  ])('refuses %s', (_case, reply, reason) => {
+    expect(readDocumentReply(reply)).toEqual({ kind: 'refused', reason });
+  });
+});
