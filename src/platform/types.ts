@@ -97,8 +97,7 @@ export interface Geolocation {
 
 export interface LocationServices {
   isEnabled(): Promise<boolean>;
-  /** Opens the system's location settings; absent where the platform cannot. */
-  openSettings?(): Promise<void>;
+  openSettings(): Promise<void>;
 }
 
 /** A resolved folder that documents are saved into. */
