@@ -1,0 +1,78 @@
+// A list menu read from the data file its parameter names; records the account it was opened for.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { followNavTarget } from '@/app/navTarget';
+import { COMPLAINT_LIST, menuListOf, mergeAccountIntoComplaintTargets, type MenuEntry } from './menuData';
+
+export interface ListRow {
+  kind: 'link' | 'chat';
+  entry: MenuEntry;
+  key: string;
+}
+
+export interface ListsView {
+  title: string;
+  desc: string;
+  entries: MenuEntry[];
+}
+
+/** A parameter as the SelectedAccount takes it: a non-empty text, or none. */
+function selectedText(value: unknown): string | undefined {
+  if (typeof value === 'number') return String(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The rows of the entries: a link row for a NavTarget, a chat row for the chat button, both when both. */
+export function listRows(entries: readonly MenuEntry[]): ListRow[] {
+  return entries.flatMap((entry, index) => {
+    const rows: ListRow[] = [];
+    if (entry.url) rows.push({ kind: 'link', entry, key: `${index}.link` });
+    if (entry.whatsapp) rows.push({ kind: 'chat', entry, key: `${index}.chat` });
+    return rows;
+  });
+}
+
+export class ListsCtrl {
+  readonly view: ListsView = reactive({ title: '', desc: '', entries: [] });
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  setup(): void {
+    const { params, selected } = this.ctx;
+    selected.accountno = selectedText(params.accountno);
+    selected.accountname = selectedText(params.accountname);
+    const name = params.menulistname;
+    if (typeof name === 'string') {
+      // A list file that cannot be read leaves the screen empty: no title, no entries, no message.
+      this.ctx.files.readJson(name).then(
+        (file) => this.show(name, file),
+        () => undefined,
+      );
+    }
+    this.ctx.shell.showHeader();
+  }
+
+  get rows(): ListRow[] {
+    return listRows(this.view.entries);
+  }
+
+  private show(name: string, file: unknown): void {
+    const list = menuListOf(file);
+    if (!list) return;
+    const entries = name === COMPLAINT_LIST ? mergeAccountIntoComplaintTargets(list.listentries, this.ctx.params) : list.listentries;
+    this.view.title = list.title;
+    this.view.desc = list.desc;
+    this.view.entries = entries;
+  }
+
+  /** Follows the row's NavTarget, or opens the helpline chat for the chat row. */
+  open(row: ListRow): void {
+    if (row.kind === 'link') {
+      if (row.entry.url) followNavTarget(this.ctx.nav, row.entry.url);
+      return;
+    }
+    const url = `https://wa.me/${this.ctx.settings.helplineChatNumber}?text=Hello`;
+    void this.ctx.platform.systemBrowser?.open(url).catch(() => undefined);
+  }
+}

@@ -1,0 +1,49 @@
+// The sign-up screen: the mobile number to which the server sends the code.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { CODE_REQUEST_ADVICE, CODE_REQUEST_FAILED, isDigits, limited, MOBILE_DIGITS } from './codeFields';
+
+export interface SignupView {
+  mobile: string;
+}
+
+export class SignupCtrl {
+  // Always the empty form: this is where a user enters another number.
+  readonly view: SignupView = reactive({ mobile: '' });
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  setup(): void {
+    this.ctx.shell.hideHeader();
+  }
+
+  /** The typed number, never more than ten characters. */
+  setMobile(value: unknown): void {
+    this.view.mobile = limited(value, MOBILE_DIGITS);
+  }
+
+  get valid(): boolean {
+    return isDigits(this.view.mobile, MOBILE_DIGITS);
+  }
+
+  /** "Signup": asks for a code, then the verification screen. */
+  async signup(): Promise<void> {
+    if (!this.valid) return;
+    const { auth, nav, shell, ui } = this.ctx;
+    const mobile = this.view.mobile;
+    ui.showLoading('Loading');
+    const result = await auth.generateLoginCode(mobile);
+    ui.hideLoading();
+    if (result.ok) {
+      shell.setCurrentMobile(mobile);
+      nav.navigate('app.verifycode');
+    } else {
+      await ui.alert(CODE_REQUEST_FAILED, result.message + CODE_REQUEST_ADVICE);
+    }
+  }
+
+  cancel(): void {
+    this.ctx.nav.navigate('app.welcome');
+  }
+}
