@@ -1,7 +1,9 @@
 import type { Area } from '../area';
 import { accounts } from './accounts';
+import { billing } from './billing';
 import { consumers } from './consumers';
 import { geography } from './geography';
+import { payment } from './payment';
 
 /** Every area of the stand-in service; a new area is one import and one entry here. */
-export const areas: Area[] = [consumers, accounts, geography];
+export const areas: Area[] = [consumers, accounts, geography, billing, payment];

@@ -1,0 +1,227 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Area, HttpRoute, RouteContext } from '../area';
+import { currentBillOf, findBillAccount, recordPayment, type BillAccount } from './billing';
+
+// The utility's payment gateway as the app meets it: /pgBillPay.aspx on the payment host,
+// opened with uc, appkey and acno. "Pay" records the payment, which the transactions list next.
+
+export const PAY_PATH = '/pgBillPay.aspx';
+export const RECEIPT_PATH = '/pgBillReceipt.aspx';
+/** The channel key the app sends as `appkey` unless the stand-in is told another (CHANNEL_KEY). */
+export const DEFAULT_CHANNEL_KEY = 'kvnapp';
+const USE_CASES = ['BillPay', 'BillPayAdvance'] as const;
+type UseCase = (typeof USE_CASES)[number];
+const MAX_ADVANCE = 200000;
+const MAX_FORM_BYTES = 4096;
+
+const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text as HTML, in element content and in quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+/** Rupees as the gateway shows them: Indian digit grouping, two decimals. */
+export function rupees(amount: number): string {
+  return `\u20b9 ${amount.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+}
+
+const STYLE = `
+*{box-sizing:border-box}body{margin:0;font-family:system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;background:#eef2f8;color:#1d2a3a}
+header{background:#0b4f9c;color:#fff;padding:18px 20px 16px;border-bottom:4px solid #f5b700}
+header h1{margin:0;font-size:19px;letter-spacing:.02em}header p{margin:4px 0 0;font-size:13px;opacity:.85}
+main{padding:16px}
+.card{background:#fff;border-radius:14px;box-shadow:0 2px 12px rgba(11,79,156,.1);padding:18px;margin-bottom:14px}
+.row{display:flex;justify-content:space-between;gap:12px;padding:9px 0;border-bottom:1px solid #e6ebf2;font-size:15px}
+.row:last-child{border-bottom:0}.row span:first-child{color:#6b7785}.row span:last-child{font-weight:600;text-align:right;overflow-wrap:anywhere}
+.amount{text-align:center;padding:8px 0 4px}.amount small{display:block;color:#6b7785;font-size:13px;margin-bottom:4px}
+.amount strong{font-size:34px;color:#0b4f9c}
+label{display:block;font-size:13px;color:#6b7785;margin:6px 0}
+input[type=number]{width:100%;font-size:22px;padding:10px 12px;border:1px solid #c5d0df;border-radius:10px}
+button{width:100%;margin-top:16px;padding:15px;border:0;border-radius:12px;background:#2e9d57;color:#fff;font-size:18px;font-weight:700;cursor:pointer}
+button:active{background:#247c45}
+.secure{display:flex;gap:8px;align-items:center;justify-content:center;font-size:12.5px;color:#6b7785;margin-top:12px}
+.ok{color:#2e9d57;font-size:22px;text-align:center;margin:4px 0 12px}.problem h2{color:#d64541;font-size:19px;margin:0 0 8px}
+.note{font-size:14px;color:#44505e;text-align:center}
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<body><header><h1>KORVANE Secure Payment</h1><p>Korvane Utilities Ltd · electricity bill payment</p></header>
+<main>${body}</main></body></html>
+`;
+}
+
+function send(res: ServerResponse, status: number, html: string, head = false): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(head ? undefined : html);
+}
+
+function problem(res: ServerResponse, status: number, heading: string, text: string): void {
+  send(res, status, page(heading, `<div class="card problem" id="problem"><h2>${escapeHtml(heading)}</h2><p>${escapeHtml(text)}</p></div>`));
+}
+
+function row(label: string, value: string): string {
+  return `<div class="row"><span>${escapeHtml(label)}</span><span>${escapeHtml(value)}</span></div>`;
+}
+
+function hidden(name: string, value: string): string {
+  return `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`;
+}
+
+/** The amount due on the current bill, in rupees; 0 when there is none. */
+function amountDue(ctx: RouteContext, account: BillAccount): number {
+  const amount = Number(currentBillOf(ctx.db, account.accountno)?.TTLNETAMT);
+  return Number.isFinite(amount) && amount > 0 ? amount : 0;
+}
+
+/** A payment amount typed on the advance form: rupees with at most two decimals, up to the gateway's limit. */
+export function advanceAmount(text: string | null): number | undefined {
+  if (text === null || !/^[0-9]{1,6}(\.[0-9]{1,2})?$/.test(text.trim())) return undefined;
+  const amount = Number(text.trim());
+  return amount >= 1 && amount <= MAX_ADVANCE ? amount : undefined;
+}
+
+interface Checked {
+  uc: UseCase;
+  account: BillAccount;
+}
+
+/** The checks both the page and its form go through; answers the refusal itself and returns undefined. */
+function check(res: ServerResponse, ctx: RouteContext, values: URLSearchParams, channelKey: string): Checked | undefined {
+  if (values.get('appkey') !== channelKey) {
+    problem(res, 403, 'Payment not available', 'This payment page opens only from the KORVANE Consumer Services app.');
+    return undefined;
+  }
+  const uc = values.get('uc');
+  if (!USE_CASES.some((u) => u === uc)) {
+    problem(res, 400, 'Payment not available', 'The kind of payment asked for is not known.');
+    return undefined;
+  }
+  const acno = values.get('acno') ?? '';
+  const account = acno === '' || acno === 'null' ? undefined : findBillAccount(ctx.db, acno);
+  if (!account) {
+    problem(res, 404, 'Account not found', acno === '' || acno === 'null' ? 'No account number was given.' : `No electricity account was found with number ${acno}.`);
+    return undefined;
+  }
+  return { uc: uc === 'BillPayAdvance' ? 'BillPayAdvance' : 'BillPay', account };
+}
+
+function payPage(res: ServerResponse, ctx: RouteContext, checked: Checked, channelKey: string, head: boolean): void {
+  const { uc, account } = checked;
+  const due = amountDue(ctx, account);
+  const details = `<div class="card">${row('Account No.', account.accountno)}${row('Consumer', account.consumername)}${row('Subdivision', account.subdivision)}</div>`;
+  const fields = hidden('uc', uc) + hidden('appkey', channelKey) + hidden('acno', account.accountno);
+  let body: string;
+  if (uc === 'BillPay' && due === 0) {
+    body = `${details}<div class="card"><p class="note" id="nothing-due">Nothing is due on this account now. You can pay in advance from the app.</p></div>`;
+  } else if (uc === 'BillPay') {
+    body = `${details}<form class="card" method="post" action="${PAY_PATH}">${fields}
+<div class="amount"><small>Bill amount due</small><strong id="amount">${escapeHtml(rupees(due))}</strong></div>
+<button type="submit" id="pay">Pay</button><div class="secure">🔒 Secured by KORVANE payment gateway</div></form>`;
+  } else {
+    body = `${details}<form class="card" method="post" action="${PAY_PATH}">${fields}
+<label for="advance">Amount to pay in advance (₹)</label>
+<input type="number" id="advance" name="amount" min="1" max="${MAX_ADVANCE}" step="0.01" required value="${due > 0 ? escapeHtml(String(due)) : ''}">
+<button type="submit" id="pay">Pay</button><div class="secure">🔒 Secured by KORVANE payment gateway</div></form>`;
+  }
+  send(res, 200, page(`Pay ${account.accountno}`, body), head);
+}
+
+/** The sent form, or undefined when it is larger than a payment form can be. */
+function readForm(req: IncomingMessage): Promise<URLSearchParams | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // the rest is read and dropped, so that the refusal still reaches the sender
+      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
+      else if (size > 64 * MAX_FORM_BYTES) req.destroy();
+    });
+    req.on('end', () => resolve(size > MAX_FORM_BYTES ? undefined : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+    req.on('close', () => resolve(undefined));
+  });
+}
+
+function queryOf(req: IncomingMessage): URLSearchParams {
+  const target = req.url ?? '';
+  const at = target.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
+}
+
+export interface PaymentOptions {
+  /** The `appkey` the page accepts. */
+  channelKey?: string;
+}
+
+/** The payment host's pages; the channel key is a setting (CHANNEL_KEY), kvnapp as the app has it. */
+export function createPaymentArea(options: PaymentOptions = {}): Area {
+  const channelKey = options.channelKey ?? (process.env.CHANNEL_KEY || DEFAULT_CHANNEL_KEY);
+
+  const pay: HttpRoute = async (req, res, ctx) => {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const checked = check(res, ctx, queryOf(req), channelKey);
+      if (checked) payPage(res, ctx, checked, channelKey, req.method === 'HEAD');
+      return;
+    }
+    if (req.method !== 'POST') {
+      res.setHeader('Allow', 'GET, HEAD, POST');
+      problem(res, 405, 'Not allowed', 'This page is opened or its form sent, nothing else.');
+      return;
+    }
+    const form = await readForm(req);
+    if (!form) {
+      problem(res, 413, 'Payment not taken', 'The form sent was too large.');
+      return;
+    }
+    const checked = check(res, ctx, form, channelKey);
+    if (!checked) return;
+    const { uc, account } = checked;
+    const amount = uc === 'BillPay' ? amountDue(ctx, account) : advanceAmount(form.get('amount'));
+    if (amount === undefined || amount <= 0) {
+      problem(res, 400, 'Payment not taken', uc === 'BillPay' ? 'Nothing is due on this account now.' : `Please enter an amount from ₹ 1 to ${rupees(MAX_ADVANCE)}.`);
+      return;
+    }
+    const paid = recordPayment(ctx.db, account.accountno, account.consumername, String(amount), ctx.now());
+    // After the payment the page moves on, so that a reload cannot pay twice.
+    const receipt = new URLSearchParams({ receipt: paid.receiptno, appkey: channelKey });
+    res.writeHead(303, { Location: `${RECEIPT_PATH}?${receipt.toString()}`, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+    res.end();
+  };
+
+  const receipt: HttpRoute = (req, res, ctx) => {
+    const q = queryOf(req);
+    if (q.get('appkey') !== channelKey) {
+      problem(res, 403, 'Receipt not available', 'This page opens only from the KORVANE Consumer Services app.');
+      return;
+    }
+    const found = ctx.db
+      .prepare<[string], { receiptno: string; accountno: string; cname: string; txndate: string; amtpaid: string }>(
+        'SELECT receiptno, accountno, cname, txndate, amtpaid FROM payments WHERE receiptno = ?',
+      )
+      .get(q.get('receipt') ?? '');
+    if (!found) {
+      problem(res, 404, 'Receipt not found', 'There is no payment with this receipt number.');
+      return;
+    }
+    const body = `<div class="card" id="receipt"><p class="ok">✔ Payment successful</p>
+<div class="amount"><small>Amount paid</small><strong id="amount-paid">${escapeHtml(rupees(Number(found.amtpaid)))}</strong></div>
+${row('Receipt No.', found.receiptno)}${row('Date', found.txndate)}${row('Account No.', found.accountno)}${row('Consumer', found.cname)}</div>
+<p class="note">You can close this window now. The payment is listed under View Payments in the app.</p>`;
+    send(res, 200, page(`Receipt ${found.receiptno}`, body), req.method === 'HEAD');
+  };
+
+  return { name: 'payment', payRoutes: { [PAY_PATH]: pay, [RECEIPT_PATH]: receipt } };
+}
+
+export const payment = createPaymentArea();
