@@ -79,7 +79,7 @@ export interface Position {
 export type PositionErrorKind = 'permission' | 'unavailable' | 'timeout' | 'other';
 
 export class PositionError extends Error {
-  constructor(readonly kind: PositionErrorKind, message = kind) {
+  constructor(readonly kind: PositionErrorKind, message: string = kind) {
     super(message);
   }
 }
@@ -97,7 +97,8 @@ export interface Geolocation {
 
 export interface LocationServices {
   isEnabled(): Promise<boolean>;
-  openSettings(): Promise<void>;
+  /** Opens the system's location settings; absent where the platform cannot. */
+  openSettings?(): Promise<void>;
 }
 
 /** A resolved folder that documents are saved into. */

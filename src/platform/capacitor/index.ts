@@ -7,6 +7,7 @@ import type { DeviceType, Platform } from '../types';
 import { DomActivityIndicator } from '../web/activityIndicator';
 import { CapacitorInAppBrowser, CapacitorSystemBrowser } from './browser';
 import { CapacitorFiles } from './files';
+import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
@@ -43,5 +44,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     activityIndicator: new DomActivityIndicator(),
     // only Android has a shared storage root with a public Download folder
     files: new CapacitorFiles(type === 'android'),
+    geolocation: new CapacitorGeolocation(),
+    locationServices: new CapacitorLocationServices(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../types';
 import { DomActivityIndicator } from './activityIndicator';
 import { WebFiles } from './files';
+import { WebGeolocation, WebLocationServices } from './geolocation';
 import { FetchHttp } from './http';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
@@ -19,5 +20,7 @@ export function createWebPlatform(): Platform {
     inAppBrowser: new WebInAppBrowser(),
     activityIndicator: new DomActivityIndicator(),
     files: new WebFiles(),
+    geolocation: new WebGeolocation(),
+    locationServices: new WebLocationServices(),
   };
 }

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screenContext } from '@/app/context';
+import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
+import type { SystemBrowser } from '@/platform/types';
+import { FAIL, makeApp, settle } from '@/test/fakes';
+import { HistoryCtrl } from './HistoryCtrl';
+import { historyComplaint, NOTHING_FOUND } from './historyFixtures';
+import type { ComplaintEntry } from './requestHistory';
+
+const SESSION = { mobile: '9876543210', token: '0123456789abcdef0123456789abcdef' };
+
+class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+interface Replies {
+  history: unknown;
+  cancel: unknown;
+  feedback: unknown;
+}
+
+type App = ReturnType<typeof makeApp>;
+
+/**
+ * "My Requests" opened from the home menu; the standing replies can be changed at any time.
+ * `before` runs ahead of them, for replies held back: each method's first held reply answers its first request.
+ */
+function openHistory(replies: Partial<Replies> = {}, before?: (app: App) => void) {
+  const browser = new FakeSystemBrowser();
+  const app = makeApp({ session: SESSION, platform: { systemBrowser: browser } });
+  const answers: Replies = {
+    history: [historyComplaint({ id: 'K-1', '0': '501', canFeedback: 1, canReopen: 1 }), historyComplaint({ id: 'K-2', '0': '502' })],
+    cancel: [{ status: 'ok', reason: 'Cancelled' }],
+    feedback: [{ status: 'ok', reason: 'Thank you for your feedback' }],
+    ...replies,
+  };
+  before?.(app);
+  app.http
+    .on('NCC.apiGetRequestHistory', () => answers.history)
+    .on('NCC.apiCancelComplaint', () => answers.cancel)
+    .on('NCC.apiRegisterFeedback', () => answers.feedback);
+  app.nav.navigate('app.components');
+  app.nav.navigate('app.history');
+  const record = app.nav.top;
+  const ctrl = new HistoryCtrl(screenContext(app, {}, record));
+  const stateNow = () => app.nav.top?.state.name;
+  return { app, ctrl, answers, browser, stateNow };
+}
+
+async function loadedHistory(replies: Partial<Replies> = {}, before?: (app: App) => void) {
+  const screen = openHistory(replies, before);
+  screen.ctrl.setup();
+  await settle();
+  return screen;
+}
+
+function complaintAt(ctrl: HistoryCtrl, index: number): ComplaintEntry {
+  const entry = ctrl.view.entries[index];
+  if (entry?.kind !== 'complaint') throw new Error(`entry ${index} is no complaint`);
+  return entry;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading the list', () => {
+  it('asks under "Loading..." with the session and language and shows the reply in order', async () => {
+    const { app, ctrl } = openHistory({ history: [NOTHING_FOUND, historyComplaint({ id: 'K-7' })] });
+    ctrl.setup();
+    expect(app.ui.overlay?.text).toBe('Loading...');
+    await settle();
+    expect(app.http.sent('NCC.apiGetRequestHistory')[0]?.search).toMatch(/^\?to=NCC\.apiGetRequestHistory&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
+    expect(ctrl.view.entries.map((e) => (e.kind === 'complaint' ? e.id : e.kind))).toEqual(['notice', 'K-7']);
+    expect(app.ui.overlay).toBeUndefined();
+  });
+
+  it.each([
+    ['a reply with "error"', [{ status: 'error', reason: 'Session expired' }], { title: 'Server Returned an Error', text: 'Session expired.\nPlease retry in a few minutes!' }],
+    ['a failed request', FAIL, { title: COMMUNICATION_FAILURE_TITLE, text: COMMUNICATION_FAILURE_TEXT }],
+  ])('%s shows its alert and goes back at once', async (_case, history, alert) => {
+    const { app, stateNow } = await loadedHistory({ history });
+    expect(app.ui.alerts()).toEqual([alert]);
+    expect(app.ui.overlay).toBeUndefined();
+    expect(stateNow()).toBe('app.components');
+  });
+
+  it('a single notice shows the notice and nothing else', async () => {
+    const { ctrl } = await loadedHistory({ history: [NOTHING_FOUND] });
+    expect(ctrl.view.entries.map((e) => e.kind)).toEqual(['notice']);
+  });
+});
+
+describe('cancelling', () => {
+  it('"No" sends nothing', async () => {
+    const { app, ctrl } = await loadedHistory();
+    app.ui.confirmAnswers = [false];
+    await ctrl.confirmComplaintCancel(complaintAt(ctrl, 1));
+    expect(app.ui.calls.filter((c) => c.kind === 'confirm')).toEqual([{ kind: 'confirm', title: 'Cancel Complaint', text: 'Are you sure?' }]);
+    expect(app.http.sent('NCC.apiCancelComplaint')).toHaveLength(0);
+  });
+
+  it.each([
+    ['"ok"', [{ status: 'ok', reason: 'Cancelled' }], 'Complaint has been cancelled', 2],
+    ['a refusal', [{ status: 'error', reason: 'Already attended' }], 'Server Returned an Error. Already attended', 2],
+    ['a failed request', FAIL, 'There was a server error, try again', 1],
+    ['a reply without a first element', {}, 'There was a server error, try again', 1],
+  ])('%s: "%s" in the overlay; the list is loaded %i times in all', async (_case, cancel, notice, loads) => {
+    const { app, ctrl, stateNow } = await loadedHistory({ cancel });
+    app.ui.confirmAnswers = [true];
+    await ctrl.confirmComplaintCancel(complaintAt(ctrl, 1));
+    expect(app.http.sent('NCC.apiCancelComplaint')[0]?.search).toMatch(/^\?to=NCC\.apiCancelComplaint&customercomplaintid=502&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
+    expect(app.ui.calls.find((c) => c.kind === 'loading' && c.text === 'Canceling Complaint...')?.timeLimitMs).toBe(30000);
+    expect(app.ui.notices()).toEqual([notice]);
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(loads);
+    expect(stateNow()).toBe('app.history');
+  });
+
+  it('the reload takes the notice\'s place at once and keeps its 5000 ms, or goes when the list is in', async () => {
+    let release: () => void = () => undefined;
+    const { app, ctrl } = await loadedHistory({}, (a) => {
+      // the first load answers at once, the reload waits
+      a.http.on('NCC.apiGetRequestHistory', [historyComplaint({ id: 'K-1' }), historyComplaint({ id: 'K-2', '0': '502' })]);
+      const held = a.http.hold('NCC.apiGetRequestHistory');
+      release = () => held.resolve([historyComplaint({ id: 'K-2', Status: 'Cancelled', customercomplaintstatussid: 4, canCancel: 0 })]);
+    });
+    app.ui.confirmAnswers = [true];
+    const cancelled = ctrl.confirmComplaintCancel(complaintAt(ctrl, 1));
+    await settle();
+    expect(app.ui.overlay).toEqual({ text: 'Loading...', spinner: true });
+    expect(app.ui.calls.at(-1)).toEqual({ kind: 'loading', text: 'Loading...', timeLimitMs: 5000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.ui.overlay).toBeUndefined();
+    release();
+    await cancelled;
+    expect(complaintAt(ctrl, 0)).toMatchObject({ id: 'K-2', status: 'Cancelled', picture: 'cancel', canCancel: false });
+  });
+
+  it('no reply within 30000 ms: the overlay goes by itself and the screen stays', async () => {
+    const { app, ctrl, stateNow } = await loadedHistory({}, (a) => void a.http.hold('NCC.apiCancelComplaint'));
+    app.ui.confirmAnswers = [true];
+    void ctrl.confirmComplaintCancel(complaintAt(ctrl, 1));
+    await settle();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(app.ui.overlay?.text).toBe('Canceling Complaint...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.ui.overlay).toBeUndefined();
+    expect(stateNow()).toBe('app.history');
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    ['thumbs up without a comment', ['4'], false, '', { overallrating: '4', reopen: 'false', feedbackcomment: '' }],
+    ['thumbs down with reopen and a comment', ['1'], true, '  Power went again at night  ', { overallrating: '1', reopen: 'true', feedbackcomment: 'Power went again at night' }],
+    ['thumbs down without reopen', ['1'], false, 'Slow', { overallrating: '1', reopen: 'false', feedbackcomment: 'Slow' }],
+    ['thumbs down, reopen ticked, then thumbs up', ['1', '4'], true, '', { overallrating: '4', reopen: 'false', feedbackcomment: '' }],
+  ] as const)('%s', async (_case, ratings, reopen, comment, sent) => {
+    const { app, ctrl } = await loadedHistory();
+    const entry = complaintAt(ctrl, 0);
+    for (const rating of ratings) ctrl.rate(entry, rating);
+    entry.feedback.reopen = reopen;
+    entry.feedback.feedbackcomment = comment;
+    await ctrl.submitFeedback(entry);
+    const [url] = app.http.sent('NCC.apiRegisterFeedback');
+    expect(Object.fromEntries(url?.searchParams ?? [])).toMatchObject({ customercomplaintid: '501', ...sent, mobile: '9876543210', lang: 'en' });
+    expect([...(url?.searchParams.keys() ?? [])]).toEqual(['to', 'customercomplaintid', 'overallrating', 'feedbackcomment', 'reopen', 'mobile', 'token', 'lang', 'callback']);
+  });
+
+  it('a complaint that may not be reopened never asks for it, even with the box ticked', async () => {
+    const { app, ctrl } = await loadedHistory({ history: [historyComplaint({ '0': '601', canFeedback: 1, canReopen: 0 })] });
+    const entry = complaintAt(ctrl, 0);
+    ctrl.rate(entry, '1');
+    entry.feedback.reopen = true;
+    await ctrl.submitFeedback(entry);
+    expect(app.http.sent('NCC.apiRegisterFeedback')[0]?.searchParams.get('reopen')).toBe('false');
+  });
+
+  it('without a rating nothing is sent', async () => {
+    const { app, ctrl } = await loadedHistory();
+    await ctrl.submitFeedback(complaintAt(ctrl, 0));
+    expect(app.http.sent('NCC.apiRegisterFeedback')).toHaveLength(0);
+  });
+
+  it.each([
+    ['"ok" shows the server\'s reason and reloads', [{ status: 'ok', reason: 'Thank you for your feedback' }], 'Thank you for your feedback', 2, ''],
+    ['a refusal keeps the typed feedback and does not reload', [{ status: 'error', reason: 'Feedback already given' }], 'Server Returned an Error. Feedback already given', 1, 'Late'],
+    ['a failed request keeps the screen', FAIL, 'There was a server error, try again', 1, 'Late'],
+    ['a reply without a first element keeps the screen', [], 'There was a server error, try again', 1, 'Late'],
+  ])('%s', async (_case, feedback, notice, loads, commentAfter) => {
+    const { app, ctrl, stateNow } = await loadedHistory({ feedback });
+    const entry = complaintAt(ctrl, 0);
+    ctrl.rate(entry, '4');
+    entry.feedback.feedbackcomment = 'Late';
+    await ctrl.submitFeedback(entry);
+    expect(app.ui.calls.find((c) => c.kind === 'loading' && c.text === 'Submitting Feedback...')?.timeLimitMs).toBe(15000);
+    expect(app.ui.notices()).toEqual([notice]);
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(loads);
+    expect(complaintAt(ctrl, 0).feedback.feedbackcomment).toBe(commentAfter);
+    expect(stateNow()).toBe('app.history');
+  });
+
+  it('no reply within 15000 ms: the overlay goes by itself', async () => {
+    const { app, ctrl } = await loadedHistory({}, (a) => void a.http.hold('NCC.apiRegisterFeedback'));
+    const entry = complaintAt(ctrl, 0);
+    ctrl.rate(entry, '4');
+    void ctrl.submitFeedback(entry);
+    await settle();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(app.ui.overlay).toBeUndefined();
+  });
+});
+
+describe('"Complaint Location"', () => {
+  it.each([
+    ['the registered position where the server gives it', { latitude: '30.9123', longitude: '75.8456' }, 'https://maps.google.com/maps?q=30.9123,75.8456&z=15'],
+    ['the fixed point otherwise', {}, 'https://maps.google.com/maps?q=30.901,75.8573&z=15'],
+  ])('opens Google Maps in the system browser at %s', async (_case, position, url) => {
+    const { ctrl, browser } = await loadedHistory({ history: [historyComplaint(position)] });
+    ctrl.showComplaintLocation(complaintAt(ctrl, 0));
+    expect(browser.opened).toEqual([url]);
+  });
+});

@@ -1,0 +1,129 @@
+// "My Requests": the complaints registered from this mobile number, with cancellation and feedback.
+
+import { reactive } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { communicationFailure, NOTICE_MS, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
+import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
+import { historyEntries, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry, type HistoryEntry } from './requestHistory';
+
+export const CANCEL_TITLE = 'Cancel Complaint';
+export const CANCEL_TEXT = 'Are you sure?';
+export const CANCELLED = 'Complaint has been cancelled';
+export const CANCEL_LIMIT_MS = 30000;
+export const FEEDBACK_LIMIT_MS = 15000;
+export const MAP_ZOOM = 15;
+
+export interface HistoryView {
+  entries: HistoryEntry[];
+}
+
+export class HistoryCtrl {
+  readonly view: HistoryView = reactive({ entries: [] });
+  private left = false;
+
+  constructor(private readonly ctx: ScreenContext) {}
+
+  setup(): void {
+    void this.doRefresh();
+  }
+
+  /** Leaves the screen by one step, once, and only while it is the screen in front. */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    const { nav, record } = this.ctx;
+    if (record && nav.top !== record) return;
+    nav.back();
+  }
+
+  /**
+   * Loads the list; the whole reply replaces it (typed feedback is lost). After a notice, the reload's
+   * "Loading..." keeps the notice's time limit: the overlay goes when the list is in or the time is up.
+   */
+  async doRefresh(timeLimitMs?: number): Promise<void> {
+    const { api, auth, i18n, ui } = this.ctx;
+    ui.showLoading('Loading...', timeLimitMs === undefined ? undefined : { timeLimitMs });
+    let reply: unknown;
+    try {
+      reply = await api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code);
+    } catch {
+      ui.hideLoading();
+      void communicationFailure(ui);
+      this.leave();
+      return;
+    }
+    if (statusOf(reply) === 'error') {
+      ui.hideLoading();
+      void serverError(ui, textOf(firstElement(reply), 'reason') ?? '', RETRY_LATER);
+      this.leave();
+      return;
+    }
+    this.view.entries = historyEntries(reply);
+    ui.hideLoading();
+  }
+
+  /** Thumbs up ("4") or thumbs down ("1"). */
+  rate(entry: ComplaintEntry, rating: typeof SATISFIED | typeof NOT_SATISFIED): void {
+    entry.feedback.rating = rating;
+  }
+
+  /** "Cancel Complaint": asks first; any answer from the server reloads the list, a failed request does not. */
+  async confirmComplaintCancel(entry: ComplaintEntry): Promise<void> {
+    const { api, auth, i18n, ui } = this.ctx;
+    if (!(await ui.confirm(CANCEL_TITLE, CANCEL_TEXT, 'No', 'Yes'))) return;
+    ui.showLoading('Canceling Complaint...', { timeLimitMs: CANCEL_LIMIT_MS });
+    let first: JsonRecord | undefined;
+    try {
+      first = firstElement(await api.cancelComplaint(entry.customercomplaintid, auth.getMobile(), auth.getToken(), i18n.code));
+    } catch {
+      first = undefined;
+    }
+    if (!first) {
+      ui.hideLoading();
+      ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
+      return;
+    }
+    if (textOf(first, 'status') === 'ok') {
+      ui.hideLoading();
+      ui.showNotice(CANCELLED, NOTICE_MS);
+    } else {
+      ui.showNotice(SUBMISSION_REFUSED + (textOf(first, 'reason') ?? ''), NOTICE_MS);
+    }
+    await this.doRefresh(NOTICE_MS);
+  }
+
+  /** "Submit Feedback": an accepted rating reloads the list; a refused one keeps what was typed. */
+  async submitFeedback(entry: ComplaintEntry): Promise<void> {
+    const { rating, feedbackcomment } = entry.feedback;
+    if (rating === undefined) return;
+    const { api, auth, i18n, ui } = this.ctx;
+    ui.showLoading('Submitting Feedback...', { timeLimitMs: FEEDBACK_LIMIT_MS });
+    const reopen = reopenShown(entry) && entry.feedback.reopen ? 'true' : 'false';
+    let first: JsonRecord | undefined;
+    try {
+      first = firstElement(
+        await api.sumbmitFeedback(entry.customercomplaintid, rating, reopen, feedbackcomment.trim(), auth.getMobile(), auth.getToken(), i18n.code),
+      );
+    } catch {
+      first = undefined;
+    }
+    if (!first) {
+      ui.hideLoading();
+      ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
+      return;
+    }
+    if (textOf(first, 'status') !== 'ok') {
+      ui.showNotice(SUBMISSION_REFUSED + (textOf(first, 'reason') ?? ''), NOTICE_MS);
+      return;
+    }
+    ui.hideLoading();
+    ui.showNotice(textOf(first, 'reason') ?? '', NOTICE_MS);
+    await this.doRefresh(NOTICE_MS);
+  }
+
+  /** "Complaint Location": Google Maps in the system browser, at the complaint's own position where the server gives one. */
+  showComplaintLocation(entry: ComplaintEntry): void {
+    const { latitude, longitude } = entry.position ?? this.ctx.settings.complaintHistoryMapPoint;
+    void this.ctx.platform.systemBrowser?.open(`https://maps.google.com/maps?q=${latitude},${longitude}&z=${MAP_ZOOM}`).catch(() => undefined);
+  }
+}

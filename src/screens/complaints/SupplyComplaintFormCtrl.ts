@@ -1,0 +1,438 @@
+// The complaint form: one complaint of a chosen type for one account, sent with the phone's position.
+
+import { computed, nextTick, reactive, type ComputedRef } from 'vue';
+import type { ScreenContext } from '@/app/context';
+import { communicationFailure, NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
+import { PositionError, type Position, type PositionErrorKind } from '@/platform/types';
+import { firstElement, textOf, wholeNumber } from '@/services/replies';
+import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
+import { shortestDecimal } from './decimal';
+import type { MapHost, MapPoint, MapView } from './mapView';
+
+export const LOCATION_ERROR_TITLE = 'Error getting location';
+export const LOCATION_ERROR_TEXTS: Readonly<Record<PositionErrorKind, string>> = {
+  permission: 'Location access is required to continue. Please enable location permissions in your device settings to proceed.',
+  unavailable: 'Location information is unavailable.\nPlease retry in a few minutes!',
+  timeout: 'The request to get user location timed out.\nPlease retry in a few minutes!',
+  other: 'An unknown error occurred.\nPlease retry in a few minutes!',
+};
+export const SERVICES_OFF_TITLE = 'Location Services Disabled';
+export const SERVICES_OFF_TEXT = 'Your location services are turned off. Please enable location services in your device settings to continue.';
+export const REFRESH_FAILED_TITLE = 'Error Refreshing Location';
+export const REFRESH_FAILED_TEXT = 'There was an error refreshing your location. Please try again later.';
+export const INVALID_DIVISION_TITLE = 'Invalid Division';
+export const INVALID_SUBDIVISION_TITLE = 'Invalid Subdivision Office';
+export const INVALID_SUBDIVISION_TEXT = 'Please select a subdivision office.';
+export const INVALID_DESCRIPTION_TITLE = 'Invalid Complaint Description';
+export const INVALID_DESCRIPTION_TEXT = 'Please enter a valid complaint description.';
+export const CONFIRM_TITLE = 'Are you sure you wish to register this complaint?';
+export const REGISTER = 'Register Complaint';
+export const BOOKED = 'Complaint has been booked, you will receive a confirmation shortly';
+export const YOU_ARE_HERE = 'You are here';
+
+/** One current fix, never a cached one. */
+export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 } as const;
+/** A first fix less accurate than this (radius in metres) is asked for once more. */
+export const RETRY_ACCURACY_M = 200;
+export const RETRY_DELAY_MS = 100;
+export const SUBMIT_LIMIT_MS = 30000;
+/** A complaint confirmed before the first fix waits this long for it, then goes without a position. */
+export const FIX_WAIT_MS = POSITION_OPTIONS.timeout;
+/** The complaint type whose form shows the subdivision's outages. */
+export const NO_POWER_SUPPLY = 3;
+export const MAP_ZOOM = { created: 5, shown: 15, min: 5, max: 17 } as const;
+
+export interface ComplaintConsumer {
+  consumername: string | undefined;
+  address: string | undefined;
+  accountno: string | undefined;
+  did: string | undefined;
+  division: string | undefined;
+  subdivision: string | undefined;
+  subdivision_code: string | undefined;
+  /** The selected subdivision id. */
+  sdid: string | undefined;
+  description: string;
+}
+
+export interface ComplaintFormView {
+  consumer: ComplaintConsumer;
+  divisionSelect: string | undefined;
+  feederid: string | undefined;
+  complainttypeid: string | undefined;
+  complaintname: string | undefined;
+  subdivisions: AreaOption[];
+  /** The last supply-status reply for the selected subdivision; none before the first. */
+  supplystatus: SupplyStatusEntry[] | undefined;
+  /** The last position fix; none before the first. */
+  userLocation: Position | undefined;
+}
+
+function paramText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** The numeric value of a parameter, as a decimal text; none when it is not a number. */
+function numericText(value: unknown): string | undefined {
+  const text = paramText(value)?.trim();
+  if (!text) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? String(number) : undefined;
+}
+
+function missing(value: string | undefined): boolean {
+  return value === undefined || value === '' || value === 'null';
+}
+
+export class SupplyComplaintFormCtrl {
+  readonly view: ComplaintFormView;
+  /** The outage cards: for a no-power-supply complaint only, outage entries only, in reply order. */
+  readonly outages: ComputedRef<FeederOutage[]>;
+
+  private map: MapView | undefined;
+  private mapGeneration = 0;
+  /** The position request whose fix has not come yet, if any. */
+  private pendingFix: Promise<Position | undefined> | undefined;
+  private sheet: ActionSheetHandle | undefined;
+  private left = false;
+  private disposed = false;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly mapHost?: MapHost,
+  ) {
+    const p = ctx.params;
+    this.view = reactive({
+      consumer: {
+        consumername: paramText(p.accountname),
+        address: paramText(p.address),
+        accountno: paramText(p.accountno),
+        did: paramText(p.did),
+        division: paramText(p.division),
+        subdivision: paramText(p.subdivision),
+        subdivision_code: paramText(p.subdivision_code),
+        sdid: undefined,
+        description: '',
+      },
+      divisionSelect: paramText(p.did),
+      feederid: ctx.auth.getFeederID(),
+      complainttypeid: paramText(p.complainttypeid),
+      complaintname: paramText(p.complaintname),
+      subdivisions: [],
+      supplystatus: undefined,
+      userLocation: undefined,
+    });
+    this.outages = computed(() =>
+      wholeNumber(this.view.complainttypeid) === NO_POWER_SUPPLY && this.view.supplystatus ? outagesOf(this.view.supplystatus) : [],
+    );
+  }
+
+  /** Opening: the position request, the division check with the subdivisions, then the preset subdivision. */
+  setup(): void {
+    void this.locateOnOpening();
+    this.doRefresh();
+    this.view.consumer.sdid = numericText(this.ctx.params.sdid);
+  }
+
+  /** Removes the map and closes an open confirmation sheet: the form is gone. */
+  dispose(): void {
+    this.disposed = true;
+    this.removeMap();
+    this.sheet?.close();
+  }
+
+  private async locateOnOpening(): Promise<void> {
+    let fix: Position | undefined;
+    try {
+      fix = await this.getUserLocation();
+    } catch {
+      return;
+    }
+    if (!fix) return;
+    // One more try for a rough first fix: its values replace the first ones for the complaint; the map keeps the first.
+    if (fix.accuracy > RETRY_ACCURACY_M) setTimeout(() => void this.getUserLocation().catch(() => undefined), RETRY_DELAY_MS);
+    void this.showUserLocationOnMap(fix);
+  }
+
+  /** Leaves the form by one step, once, and only while it is the screen in front. */
+  private leave(): void {
+    if (this.left) return;
+    this.left = true;
+    const { nav, record } = this.ctx;
+    if (record && nav.top !== record) return;
+    nav.back();
+  }
+
+  /** Asks whether location services are on; when they are off, says so, leaves, and opens their settings once the alert is closed. */
+  async checkLocationEnabled(): Promise<void> {
+    const services = this.ctx.platform.locationServices;
+    if (!services) return;
+    let enabled = true;
+    try {
+      enabled = await services.isEnabled();
+    } catch {
+      // no answer: the position request reports its own failure
+    }
+    if (enabled) return;
+    const closed = this.ctx.ui.alert(SERVICES_OFF_TITLE, SERVICES_OFF_TEXT);
+    this.leave();
+    void closed.then(() => services.openSettings?.());
+  }
+
+  /**
+   * One current position. A fix becomes `userLocation`; an error is shown, leaves the form and fails the request
+   * with the error's text. Without a geolocation service there is no fix (and no error).
+   */
+  getUserLocation(): Promise<Position | undefined> {
+    void this.checkLocationEnabled();
+    const geolocation = this.ctx.platform.geolocation;
+    if (!geolocation) return Promise.resolve(undefined);
+    const request = geolocation.getCurrentPosition({ ...POSITION_OPTIONS }).then(
+      ({ latitude, longitude, accuracy }) => {
+        const fix = { latitude, longitude, accuracy };
+        this.view.userLocation = fix;
+        return fix;
+      },
+      (error: unknown) => {
+        throw this.locationFailed(error);
+      },
+    );
+    this.pendingFix = request;
+    const settled = (): void => {
+      if (this.pendingFix === request) this.pendingFix = undefined;
+    };
+    request.then(settled, settled);
+    return request;
+  }
+
+  private locationFailed(error: unknown): Error {
+    const kind = error instanceof PositionError ? error.kind : 'other';
+    const text = LOCATION_ERROR_TEXTS[kind];
+    const { ui, platform } = this.ctx;
+    ui.hideLoading();
+    const closed = ui.alert(LOCATION_ERROR_TITLE, text);
+    this.leave();
+    if (kind === 'permission') void closed.then(() => platform.locationServices?.openSettings?.());
+    return new Error(text);
+  }
+
+  /** Replaces the map: a new one centred on the point, its tiles and marker once the tile template is known. */
+  async showUserLocationOnMap(point: MapPoint): Promise<void> {
+    const generation = ++this.mapGeneration;
+    this.removeMap();
+    if (!this.mapHost || this.disposed) return;
+    let map: MapView;
+    try {
+      map = await this.mapHost.create({
+        center: point,
+        zoom: MAP_ZOOM.created,
+        minZoom: MAP_ZOOM.min,
+        maxZoom: MAP_ZOOM.max,
+        zoomControl: false,
+        attributionControl: false,
+      });
+    } catch {
+      return; // the map could not be loaded: the form works without it
+    }
+    if (generation !== this.mapGeneration || this.disposed) {
+      map.remove();
+      return;
+    }
+    this.map = map;
+    map.setView(point, MAP_ZOOM.shown);
+    const template = await this.tileTemplate();
+    if (this.map !== map) return;
+    map.addTileLayer(template);
+    map.addMarker(point, YOU_ARE_HERE);
+  }
+
+  /** The server's tile URL template, fetched anew each time; the fallback setting when the request fails or names none. */
+  private async tileTemplate(): Promise<string> {
+    const fallback = this.ctx.settings.defaultFallbackUrlAPIforMapTiles;
+    try {
+      const reply = await this.ctx.api.getUrlForTilesAPI(this.ctx.i18n.code);
+      return typeof reply === 'string' && /^https?:\/\//i.test(reply) ? reply : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  private removeMap(): void {
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  /** "Refresh Location": a new fix redraws the map; a failure is reported after the position error's own alert. */
+  async refreshLocation(): Promise<void> {
+    const { ui } = this.ctx;
+    ui.showLoading('Refreshing location...');
+    try {
+      const fix = await this.getUserLocation();
+      if (fix) void this.showUserLocationOnMap(fix);
+      ui.hideLoading();
+    } catch {
+      ui.hideLoading();
+      void ui.alert(REFRESH_FAILED_TITLE, REFRESH_FAILED_TEXT);
+    }
+  }
+
+  /** The division check: an account without a division cannot be served here; otherwise its subdivisions are loaded. */
+  doRefresh(): void {
+    const { ui, settings } = this.ctx;
+    ui.showLoading('Loading...');
+    const did = this.view.divisionSelect;
+    if (missing(did) || wholeNumber(did) === 0) {
+      const { accountno = '', subdivision_code = '' } = this.view.consumer;
+      void ui.alert(
+        INVALID_DIVISION_TITLE,
+        `Division not mapped for account number: ${accountno} and subdivision code: ${subdivision_code}.\nPlease call ${settings.helplineNumber}!`,
+      );
+      ui.hideLoading();
+      this.leave();
+      return;
+    }
+    void this.getSubDivisions(did);
+  }
+
+  /** The division's subdivisions; the preset subdivision stays selected only when it is among them. */
+  async getSubDivisions(did: string | undefined): Promise<void> {
+    const { api, ui } = this.ctx;
+    ui.showLoading('Loading...');
+    let reply: unknown;
+    try {
+      reply = await api.getSubDivisions(did);
+    } catch {
+      ui.hideLoading();
+      void communicationFailure(ui);
+      this.leave();
+      return;
+    }
+    const subdivisions = areaOptions(reply);
+    this.view.subdivisions = subdivisions;
+    const wanted = wholeNumber(this.view.consumer.sdid);
+    const match = wanted === undefined ? undefined : subdivisions.find((option) => wholeNumber(option.id) === wanted);
+    // the option's own id, so that the selector shows it
+    this.view.consumer.sdid = match?.id;
+    ui.hideLoading();
+    await nextTick();
+    await this.getSupplyStatus(this.view.consumer.sdid);
+  }
+
+  /** A subdivision chosen in the selector. */
+  chooseSubdivision(sdid: unknown): void {
+    const id = paramText(sdid);
+    this.view.consumer.sdid = id;
+    void this.getSupplyStatus(id);
+  }
+
+  /** Remembers the subdivision for the account, then loads its supply status; a failed request changes nothing. */
+  async getSupplyStatus(sdid: string | undefined): Promise<void> {
+    this.updateSelectedSubdivision(sdid);
+    if (sdid === undefined || sdid === '') return;
+    const { api, auth, i18n, ui } = this.ctx;
+    ui.showLoading('Loading...');
+    let reply: unknown;
+    try {
+      reply = await api.getSupplyStatus(sdid, auth.getMobile(), auth.getToken(), i18n.code);
+    } catch {
+      ui.hideLoading();
+      return;
+    }
+    this.view.supplystatus = supplyStatusEntries(reply);
+    ui.hideLoading();
+  }
+
+  /** Writes the chosen subdivision into the account's stored record and marks the account as the most recently used. */
+  updateSelectedSubdivision(sdid: string | undefined): void {
+    if (sdid === undefined || sdid === '') return;
+    const option = this.view.subdivisions.find((entry) => entry.id === sdid);
+    const { auth } = this.ctx;
+    const account = auth.getRegisterdAccountsList()?.find((entry) => entry.accountno === this.view.consumer.accountno);
+    if (!account) return;
+    auth.updateRegisteredAccount(account.accountno, { ...account, lastaccessed: String(Date.now()), sdid, subdivision: option?.name ?? '' });
+  }
+
+  /** "Register Complaint": checks the subdivision and the description, asks for confirmation, then sends. */
+  async confirmComplaintReg(): Promise<void> {
+    const { ui } = this.ctx;
+    const sdid = this.view.consumer.sdid;
+    if (sdid === undefined || sdid === '' || sdid === '0') {
+      void ui.alert(INVALID_SUBDIVISION_TITLE, INVALID_SUBDIVISION_TEXT);
+      return;
+    }
+    const description = this.view.consumer.description.trim();
+    if (description === '') {
+      void ui.alert(INVALID_DESCRIPTION_TITLE, INVALID_DESCRIPTION_TEXT);
+      return;
+    }
+    this.sheet?.close();
+    const sheet = ui.actionSheet({ title: CONFIRM_TITLE, destructiveText: REGISTER, cancelText: 'Cancel' });
+    this.sheet = sheet;
+    const choice = await sheet.choice;
+    if (this.sheet === sheet) this.sheet = undefined;
+    if (choice !== 'destructive') return;
+    ui.showLoading('Loading...', { timeLimitMs: SUBMIT_LIMIT_MS });
+    await this.sendComplaint(sdid, description);
+  }
+
+  /** Waits for a first fix still on its way; false when it failed (the form has been left). */
+  private async firstFix(): Promise<boolean> {
+    const pending = this.pendingFix;
+    if (this.view.userLocation || !pending) return true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIX_WAIT_MS)));
+    try {
+      await Promise.race([pending, waited]);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async sendComplaint(sdid: string, description: string): Promise<void> {
+    const { api, auth, i18n, nav, ui } = this.ctx;
+    if (!(await this.firstFix())) return;
+    const { consumername, address, accountno } = this.view.consumer;
+    const fix = this.view.userLocation;
+    let reply: unknown;
+    try {
+      reply = await api.submitComplaint(
+        sdid,
+        consumername,
+        address,
+        auth.getMobile(),
+        this.view.complainttypeid,
+        this.view.feederid,
+        accountno,
+        description,
+        shortestDecimal(fix?.latitude),
+        shortestDecimal(fix?.longitude),
+        shortestDecimal(fix?.accuracy),
+        auth.getToken(),
+        i18n.code,
+      );
+    } catch {
+      reply = undefined;
+    }
+    const first = firstElement(reply);
+    if (!first) {
+      ui.hideLoading();
+      ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
+      return;
+    }
+    ui.hideLoading();
+    api.showPopup(first.popup, first.popupcolor);
+    if (textOf(first, 'status') === 'ok') {
+      // The form has no district choice: the stored district stays, so the supply-status screen can still pre-select.
+      auth.updateAddress(auth.getDistrictID(), this.view.divisionSelect, sdid, consumername, address, accountno);
+      nav.navigate('app.components', undefined, { historyRoot: true });
+      ui.showNotice(BOOKED, NOTICE_MS);
+      return;
+    }
+    ui.showNotice(SUBMISSION_REFUSED + (textOf(first, 'reason') ?? ''), NOTICE_MS);
+  }
+}

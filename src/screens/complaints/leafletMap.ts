@@ -1,0 +1,22 @@
+// The map views of the complaint form on Leaflet, loaded with its style sheet only when the first map is made.
+
+import type { MapHost, MapOptions, MapView } from './mapView';
+
+/** A map host drawing into the element that `area` resolves with (the page's map area once it is mounted). */
+export function leafletMapHost(area: () => Promise<HTMLElement>): MapHost {
+  return {
+    async create(options: MapOptions): Promise<MapView> {
+      const [L, element] = await Promise.all([import('leaflet'), area(), import('leaflet/dist/leaflet.css')]);
+      const { center, zoom, minZoom, maxZoom, zoomControl, attributionControl } = options;
+      const map = L.map(element, { center: [center.latitude, center.longitude], zoom, minZoom, maxZoom, zoomControl, attributionControl });
+      // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
+      const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
+      return {
+        setView: (point, level) => void map.setView([point.latitude, point.longitude], level),
+        addTileLayer: (template) => void L.tileLayer(template, { minZoom, maxZoom }).addTo(map),
+        addMarker: (point, popup) => void L.marker([point.latitude, point.longitude], { icon: pin }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup(),
+        remove: () => void map.remove(),
+      };
+    },
+  };
+}

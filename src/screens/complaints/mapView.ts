@@ -1,0 +1,29 @@
+// The map of the complaint form, as the controller sees it: made in the page's map area, drawn by Leaflet in the app.
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapOptions {
+  center: MapPoint;
+  zoom: number;
+  minZoom: number;
+  maxZoom: number;
+  zoomControl: boolean;
+  attributionControl: boolean;
+}
+
+export interface MapView {
+  setView(center: MapPoint, zoom: number): void;
+  /** Draws tiles from an XYZ URL template (`{s}`, `{z}`, `{x}`, `{y}`). */
+  addTileLayer(template: string): void;
+  /** A marker at the point, its popup opened at once. */
+  addMarker(point: MapPoint, popup: string): void;
+  remove(): void;
+}
+
+/** Makes map views in the page's map area. */
+export interface MapHost {
+  create(options: MapOptions): Promise<MapView>;
+}
