@@ -40,10 +40,13 @@ label{display:block;font-size:13px;color:#6b7785;margin:6px 0}
 input[type=number]{width:100%;font-size:22px;padding:10px 12px;border:1px solid #c5d0df;border-radius:10px}
 button{width:100%;margin-top:16px;padding:15px;border:0;border-radius:12px;background:#2e9d57;color:#fff;font-size:18px;font-weight:700;cursor:pointer}
 button:active{background:#247c45}
-.secure{display:flex;gap:8px;align-items:center;justify-content:center;font-size:12.5px;color:#6b7785;margin-top:12px}
+.secure{display:flex;gap:6px;align-items:center;justify-content:center;font-size:12.5px;color:#6b7785;margin-top:12px}.secure svg{width:14px;height:14px}
 .ok{color:#2e9d57;font-size:22px;text-align:center;margin:4px 0 12px}.problem h2{color:#d64541;font-size:19px;margin:0 0 8px}
 .note{font-size:14px;color:#44505e;text-align:center}
 `;
+
+const SECURE =
+  '<div class="secure"><svg viewBox="0 0 24 24" aria-hidden="true"><path fill="#6b7785" d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2zm-7-2a2 2 0 0 1 4 0v2h-4z"/></svg>Secured by KORVANE payment gateway</div>';
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -118,7 +121,9 @@ function check(res: ServerResponse, ctx: RouteContext, values: URLSearchParams, 
 function payPage(res: ServerResponse, ctx: RouteContext, checked: Checked, channelKey: string, head: boolean): void {
   const { uc, account } = checked;
   const due = amountDue(ctx, account);
-  const details = `<div class="card">${row('Account No.', account.accountno)}${row('Consumer', account.consumername)}${row('Subdivision', account.subdivision)}</div>`;
+  const bill = currentBillOf(ctx.db, account.accountno);
+  const billRows = uc === 'BillPay' && bill ? row('Bill No.', String(bill.BILNO ?? '')) + row('Due date', String(bill.DUEDTCASH ?? '')) : '';
+  const details = `<div class="card">${row('Account No.', account.accountno)}${row('Consumer', account.consumername)}${row('Subdivision', account.subdivision)}${billRows}</div>`;
   const fields = hidden('uc', uc) + hidden('appkey', channelKey) + hidden('acno', account.accountno);
   let body: string;
   if (uc === 'BillPay' && due === 0) {
@@ -126,12 +131,12 @@ function payPage(res: ServerResponse, ctx: RouteContext, checked: Checked, chann
   } else if (uc === 'BillPay') {
     body = `${details}<form class="card" method="post" action="${PAY_PATH}">${fields}
 <div class="amount"><small>Bill amount due</small><strong id="amount">${escapeHtml(rupees(due))}</strong></div>
-<button type="submit" id="pay">Pay</button><div class="secure">🔒 Secured by KORVANE payment gateway</div></form>`;
+<button type="submit" id="pay">Pay</button>${SECURE}</form>`;
   } else {
     body = `${details}<form class="card" method="post" action="${PAY_PATH}">${fields}
 <label for="advance">Amount to pay in advance (₹)</label>
 <input type="number" id="advance" name="amount" min="1" max="${MAX_ADVANCE}" step="0.01" required value="${due > 0 ? escapeHtml(String(due)) : ''}">
-<button type="submit" id="pay">Pay</button><div class="secure">🔒 Secured by KORVANE payment gateway</div></form>`;
+<button type="submit" id="pay">Pay</button>${SECURE}</form>`;
   }
   send(res, 200, page(`Pay ${account.accountno}`, body), head);
 }

@@ -1,0 +1,190 @@
+// The journey most consumers make every month: My Bill, the account, the current bill with its
+// chart, the bill document, the payment page, and the new receipt in the payments list.
+
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+
+const MOBILE = '9876543210';
+const ACCOUNT = '3002017801';
+
+const front = (page: Page, state: string) => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
+const title = (page: Page) => page.locator('.kv-title');
+
+async function showing(page: Page, state: string): Promise<void> {
+  await front(page, state).waitFor();
+  await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+}
+
+/** Waits until the screen transitions and ripples have run, so that a screenshot shows the screen at rest. */
+async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** Registers the number the way a consumer does and waits for the accounts to arrive. */
+async function register(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.goto('/');
+  await front(page, 'app.welcome').waitFor();
+  await page.locator('[data-test="welcome-start"]').click();
+  await front(page, 'app.signup').waitFor();
+  await page.locator('#kv-signup-mobile input').fill(MOBILE);
+  const sms = journey.nextSmsCode(MOBILE);
+  await page.locator('[data-test="signup-submit"]').click();
+  await front(page, 'app.verifycode').waitFor();
+  await page.locator('#kv-verify-code input').fill(await sms);
+  await page.locator('[data-test="verify-submit"]').click();
+  await front(page, 'app.components').waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+}
+
+/** The bars of the chart are on the canvas: some pixels carry the bar colour. */
+function barPixels(page: Page): Promise<number> {
+  return page.locator('[data-test="bill-chart"]').evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return 0;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      // the brand blue of the bars
+      if (Math.abs((data[i] ?? 0) - 11) < 30 && Math.abs((data[i + 1] ?? 0) - 79) < 30 && Math.abs((data[i + 2] ?? 0) - 156) < 30 && (data[i + 3] ?? 0) > 128) count++;
+    }
+    return count;
+  });
+}
+
+describe('my bill: view, download, pay', () => {
+  let journey: Journey;
+  let receipt = '';
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('My Bill → account → View Current Bill shows the bill with its six-cycle chart', async () => {
+    await register(journey);
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'My Bill' }).click();
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await showing(page, 'app.lists');
+    await front(page, 'app.lists').locator('[data-test="list-row"]').filter({ hasText: 'View Current Bill' }).click();
+
+    await showing(page, 'app.viewcurrentbill');
+    await expect.poll(() => title(page).textContent()).toBe('View Current Electricity Bill');
+    const bill = front(page, 'app.viewcurrentbill');
+    expect(await bill.locator('[data-test="subheader"]').textContent()).toContain(ACCOUNT);
+    await expect.poll(() => bill.locator('[data-test="bill-heading"]').textContent()).toMatch(/^\s*Bill # \d+\s*$/);
+    expect(await bill.locator('[data-test="bill-rows"] ion-item').evaluateAll((items) => items.map((i) => i.getAttribute('data-label')))).toEqual([
+      'Name',
+      'Address',
+      'Bill Issue Date',
+      'Bill Period (days)',
+      'Meter Reading Code',
+      'Old Reading',
+      'New Reading',
+      'Energy Consumption (Units)',
+      'Bill Amount (Rs.)',
+      'Bill Due Date',
+      'Bill with Surcharge (Rs.)',
+    ]);
+    await bill.locator('[data-test="bill-chart"][data-drawn="true"]').waitFor();
+    expect(await barPixels(page)).toBeGreaterThan(500);
+    await atRest(journey.page);
+    await journey.screenshot('billing-current-bill');
+    await bill.locator('[data-test="pay-bill"]').scrollIntoViewIfNeeded();
+    await atRest(journey.page);
+    await journey.screenshot('billing-current-bill-actions');
+  });
+
+  it('Download Bill saves a PDF under its file name and opens it in a new tab', async () => {
+    const { page } = journey;
+    const bill = front(page, 'app.viewcurrentbill');
+    const download = page.waitForEvent('download');
+    const tab = journey.context.waitForEvent('page');
+    await bill.locator('[data-test="download-bill"]').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(`KORVANE_Bill_${ACCOUNT}.pdf`);
+    const path = await saved.path();
+    const bytes = await readFile(path);
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
+    expect(bytes.subarray(-6).toString('latin1')).toBe('%%EOF\n');
+    const opened = await tab;
+    expect(opened.url()).toMatch(/^blob:/);
+    await opened.close();
+    await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+    expect(await front(page, 'app.viewcurrentbill').count()).toBe(1);
+  });
+
+  it('Pay Bill opens the payment screen and the payment page with the account and its amount', async () => {
+    const { page } = journey;
+    const amount = await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Amount (Rs.)"] h3').textContent();
+    await front(page, 'app.viewcurrentbill').locator('[data-test="pay-bill"]').click();
+    await showing(page, 'app.paybill');
+    await expect.poll(() => title(page).textContent()).toBe('Pay Electricity Bill');
+    const pay = front(page, 'app.paybill');
+    expect(await pay.locator('[data-test="subheader"]').textContent()).toContain(`A/C No ${ACCOUNT}`);
+    await pay.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+    await atRest(journey.page);
+    await journey.screenshot('billing-pay-bill');
+
+    await pay.locator('[data-test="pay-gateway"]').click();
+    await page.locator('#kv-inappbrowser').waitFor();
+    const location = await page.locator('#kv-inappbrowser-location').textContent();
+    expect(location).toBe(`${journey.standin.payUrl}/pgBillPay.aspx?uc=BillPay&appkey=kvnapp&acno=${ACCOUNT}`);
+    const gateway = page.frameLocator('#kv-inappbrowser-frame');
+    await expect.poll(() => gateway.locator('#amount').textContent()).toBe(`₹ ${Number(amount).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
+    await page.locator('#kv-activity').waitFor({ state: 'detached' });
+    await atRest(journey.page);
+    await journey.screenshot('billing-payment-page');
+
+    await gateway.locator('#pay').click();
+    await gateway.locator('#receipt').waitFor();
+    receipt = (await gateway.locator('.row', { hasText: 'Receipt No.' }).locator('span').nth(1).textContent()) ?? '';
+    expect(receipt).toMatch(/^KV\d{12}$/);
+    await page.locator('#kv-activity').waitFor({ state: 'detached' });
+    await atRest(journey.page);
+    await journey.screenshot('billing-payment-receipt');
+  });
+
+  it('closing the payment page shows the payments, the new receipt first; back returns to the payment screen', async () => {
+    const { page } = journey;
+    await page.locator('#kv-inappbrowser-close').click();
+    await page.locator('#kv-inappbrowser').waitFor({ state: 'detached' });
+    await showing(page, 'app.viewpayments');
+    await expect.poll(() => title(page).textContent()).toBe('View Payments');
+    const blocks = front(page, 'app.viewpayments').locator('[data-test="billing-block"]');
+    await expect.poll(() => blocks.count()).toBeGreaterThan(1);
+    expect(await blocks.first().locator('[data-test="block-heading"]').textContent()).toBe(`Rcpt # ${receipt}`);
+    expect(await blocks.first().locator('[data-label="Name"] .kv-block__value').textContent()).toBe('Baldev Singh');
+    await atRest(journey.page);
+    await journey.screenshot('billing-payments');
+
+    await page.locator('.kv-back').click();
+    await front(page, 'app.paybill').waitFor();
+  });
+
+  it('View Previous Bills lists the bills in blocks, the meter code only where there is one', async () => {
+    const { page } = journey;
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.viewcurrentbill');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.lists');
+    await front(page, 'app.lists').locator('[data-test="list-row"]').filter({ hasText: 'View Previous Bills' }).click();
+    await showing(page, 'app.viewpreviousbills');
+    await expect.poll(() => title(page).textContent()).toBe('View Bills');
+    const blocks = front(page, 'app.viewpreviousbills').locator('[data-test="billing-block"]');
+    await expect.poll(() => blocks.count()).toBeGreaterThanOrEqual(6);
+    for (const heading of await blocks.locator('[data-test="block-heading"]').allTextContents()) expect(heading).toMatch(/^Bill # \d+ of \d\d-\d\d-\d{4}$/);
+    const rowCounts = await blocks.evaluateAll((all) => all.map((b) => b.querySelectorAll('.kv-block__row').length));
+    expect(rowCounts.filter((n) => n === 5)).toHaveLength(1);
+    expect(rowCounts.filter((n) => n === 6)).toHaveLength(rowCounts.length - 1);
+    await atRest(journey.page);
+    await journey.screenshot('billing-previous-bills');
+  });
+});
