@@ -18,16 +18,17 @@ const STYLE = `
 #kv-inappbrowser { position: fixed; inset: 0; z-index: 30000; display: flex; flex-direction: column; background: #fff;
   font-family: var(--ion-font-family, system-ui, sans-serif); }
 #kv-inappbrowser .kv-iab-bar { display: flex; align-items: center; gap: 8px; padding: 8px 10px;
-  padding-top: max(8px, env(safe-area-inset-top)); background: #0b4f9c; color: #fff; box-shadow: 0 1px 4px rgba(0,0,0,.25); }
-#kv-inappbrowser-close { flex: none; width: 40px; height: 40px; border: 0; border-radius: 50%; background: rgba(255,255,255,.14);
-  color: #fff; font-size: 22px; line-height: 40px; cursor: pointer; }
-#kv-inappbrowser-close:focus-visible { outline: 2px solid #f5b700; outline-offset: 2px; }
-#kv-inappbrowser-location { flex: 1; min-width: 0; padding: 8px 12px; border-radius: 18px; background: rgba(255,255,255,.16);
-  font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; user-select: all; }
+  padding-top: max(8px, env(safe-area-inset-top)); background: #eceff3; color: #1f2937; border-bottom: 1px solid #d3d8e0; }
+#kv-inappbrowser-close { flex: none; width: 40px; height: 40px; border: 0; border-radius: 50%; background: transparent;
+  color: #1f2937; font-size: 22px; line-height: 40px; cursor: pointer; }
+#kv-inappbrowser-close:active { background: rgba(0,0,0,.08); }
+#kv-inappbrowser-close:focus-visible { outline: 2px solid #0b4f9c; outline-offset: 2px; }
+#kv-inappbrowser-location { flex: 1; min-width: 0; padding: 9px 14px; border-radius: 20px; background: #fff; color: #374151;
+  box-shadow: inset 0 0 0 1px #d3d8e0; font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; user-select: all; }
 #kv-inappbrowser-frame { flex: 1; width: 100%; border: 0; background: #fff; }
 #kv-inappbrowser .kv-iab-blank { flex: 1; background: #f4f6fa; }
-#kv-inappbrowser-alert { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  background: rgba(0,0,0,.4); }
+#kv-inappbrowser-alert { position: fixed; inset: 0; z-index: 45000; display: flex; align-items: center; justify-content: center;
+  background: rgba(0,0,0,.4); font-family: var(--ion-font-family, system-ui, sans-serif); }
 #kv-inappbrowser-alert .kv-iab-alert-box { max-width: 80vw; padding: 20px 20px 12px; border-radius: 12px; background: #fff; color: #222;
   box-shadow: 0 10px 30px rgba(0,0,0,.3); font-size: 15px; line-height: 1.45; }
 #kv-inappbrowser-alert p { margin: 0 0 12px; white-space: pre-line; overflow-wrap: anywhere; }
@@ -168,7 +169,8 @@ class WebBrowserSession implements InAppBrowserSession {
     });
     box.append(message, ok);
     overlay.append(box);
-    this.root.append(overlay);
+    // Like the page's own alert, it stands above everything, the activity indicator included.
+    this.doc.body.append(overlay);
     this.alertBox = overlay;
     ok.focus();
   }
@@ -194,6 +196,8 @@ class WebBrowserSession implements InAppBrowserSession {
     win?.removeEventListener('keydown', this.onKey);
     win?.removeEventListener('popstate', this.onPopState, { capture: true });
     if (this.frame) this.frame.src = 'about:blank';
+    this.alertBox?.remove();
+    this.alertBox = undefined;
     this.root.remove();
     this.onClosed();
     this.emit({ type: 'exit' });

@@ -43,6 +43,8 @@ export class ManageConnectionsCtrl {
       case 'loaderror': {
         if (this.session !== session) return;
         this.session = undefined;
+        // nothing is loading any more: the indicator would cover the alert
+        indicator?.hide();
         const text = PAGE_ERROR_TEXT + event.message;
         void session
           .executeScript(alertScript(text))

@@ -282,19 +282,18 @@ describe('new-connection screen', () => {
     expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.manageconnections']);
   });
 
-  it('a page that cannot be loaded shows the alert in the page, then closes the browser', async () => {
+  it('a page that cannot be loaded hides the indicator, shows the alert in the page, then closes the browser', async () => {
     const { app, session, indicator } = setupPortal();
     session.emit({ type: 'loadstart', url: 'https://pay.korvane.example/' });
     session.emit({ type: 'loaderror', url: 'https://pay.korvane.example/', message: 'net::ERR_CONNECTION_REFUSED' });
     await settle();
     expect(session.scripts.map(alertTextOf)).toEqual(['Sorry we cannot open that page. Message from the server is : net::ERR_CONNECTION_REFUSED']);
     expect(session.closed).toBe(1);
-    expect(indicator.calls.at(-1)).toBe('hide');
-    expect(app.nav.top?.state.name).toBe('app.manageconnections');
+    expect(indicator.calls).toEqual(['show "" loading...', 'hide', 'hide']);
+    expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.manageconnections']);
     // forgotten: a late load stop of that browser changes nothing
     session.emit({ type: 'loadstop', url: 'https://pay.korvane.example/' });
-    expect(indicator.calls.at(-1)).toBe('hide');
-    expect(indicator.calls.filter((c) => c === 'hide')).toHaveLength(1);
+    expect(indicator.calls).toHaveLength(3);
   });
 
   it('shows the alert itself when the browser cannot run it in the page', async () => {
