@@ -4,6 +4,7 @@ import { billing } from './billing';
 import { consumers } from './consumers';
 import { geography } from './geography';
 import { payment } from './payment';
+import { portal } from './portal';
 
 /** Every area of the stand-in service; a new area is one import and one entry here. */
-export const areas: Area[] = [consumers, accounts, geography, billing, payment];
+export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal];
