@@ -139,7 +139,7 @@ describe('area pages', () => {
   it('serves the payment host pages by exact path and 404 for the rest', async () => {
     const pay = await rawGet(t.standin.payUrl, '/pgBillPay.aspx?uc=1&acno=3002017801');
     expect(pay.body).toBe(`pay page /pgBillPay.aspx?uc=1&acno=3002017801 for ${t.standin.url}`);
-    for (const path of ['/', '/pgBillPay.aspx/x', '/returns/module.php?to=Consumers.getDistricts&callback=cb']) {
+    for (const path of ['/nosuchpage', '/pgBillPay.aspx/x', '/returns/module.php?to=Consumers.getDistricts&callback=cb']) {
       const res = await rawGet(t.standin.payUrl, path);
       expect(res.status).toBe(404);
       expect(res.contentType).toBe('text/html; charset=utf-8');
