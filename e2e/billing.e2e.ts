@@ -17,8 +17,13 @@ async function showing(page: Page, state: string): Promise<void> {
   await page.locator('.kv-loading').waitFor({ state: 'hidden' });
 }
 
-/** Waits until the screen transitions and ripples have run, so that a screenshot shows the screen at rest. */
+/** Waits until the screen transitions and ripples have run and the pointer is out of the way, so that a screenshot shows the screen at rest. */
 async function atRest(page: Page): Promise<void> {
+  // no hover look left on the control tapped last
+  await page.mouse.move(1, 840);
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
