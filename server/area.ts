@@ -19,6 +19,8 @@ export interface MethodContext {
   sms(mobile: string, code: string): void;
   /** The session named by the request's `mobile` and `token`, or null. */
   session(): SessionInfo | null;
+  /** The request's Host header as sent (not checked), for replies that name this host's own pages. */
+  host?: string;
 }
 
 /** A server method: returns the JSON value of the reply, or throws BadRequest. */

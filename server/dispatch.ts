@@ -96,6 +96,7 @@ export async function dispatch(
       now: opts.now,
       sms: opts.sms,
       session: () => findSession(opts.db, q.get('mobile'), q.get('token')),
+      host: req.headers.host,
     };
     try {
       value = await method(ctx);

@@ -36,8 +36,8 @@ symlinkSync(join(root, 'secret.txt'), join(appDir, 'linked-secret.txt'));
 const pages: Area = {
   name: 'pages',
   routes: {
-    '/tiles/': (_req, res) => void res.end('tile'),
-    '/tiles/special/': (_req, res) => void res.end('special tile'),
+    '/area-page/': (_req, res) => void res.end('tile'),
+    '/area-page/special/': (_req, res) => void res.end('special tile'),
     '/broken/': () => {
       throw new Error('broken page');
     },
@@ -127,13 +127,13 @@ describe('the payment origin tag', () => {
 
 describe('area pages', () => {
   it('routes the main host by the longest matching prefix', async () => {
-    expect((await get('/tiles/5/10/20.png')).body).toBe('tile');
-    expect((await get('/tiles/special/1.png')).body).toBe('special tile');
+    expect((await get('/area-page/5/10/20.png')).body).toBe('tile');
+    expect((await get('/area-page/special/1.png')).body).toBe('special tile');
   });
 
   it('answers a broken page with 500 and keeps running', async () => {
     expect((await get('/broken/x')).status).toBe(500);
-    expect((await get('/tiles/1.png')).body).toBe('tile');
+    expect((await get('/area-page/1.png')).body).toBe('tile');
   });
 
   it('serves the payment host pages by exact path and 404 for the rest', async () => {
