@@ -166,8 +166,8 @@ describe('feedback', () => {
     const { app, ctrl } = await loadedHistory();
     const entry = complaintAt(ctrl, 0);
     for (const rating of ratings) ctrl.rate(entry, rating);
-    entry.feedback.reopen = reopen;
-    entry.feedback.feedbackcomment = comment;
+    ctrl.tickReopen(entry, reopen);
+    ctrl.typeComment(entry, comment);
     await ctrl.submitFeedback(entry);
     const [url] = app.http.sent('NCC.apiRegisterFeedback');
     expect(Object.fromEntries(url?.searchParams ?? [])).toMatchObject({ customercomplaintid: '501', ...sent, mobile: '9876543210', lang: 'en' });
@@ -178,7 +178,7 @@ describe('feedback', () => {
     const { app, ctrl } = await loadedHistory({ history: [historyComplaint({ '0': '601', canFeedback: 1, canReopen: 0 })] });
     const entry = complaintAt(ctrl, 0);
     ctrl.rate(entry, '1');
-    entry.feedback.reopen = true;
+    ctrl.tickReopen(entry, true);
     await ctrl.submitFeedback(entry);
     expect(app.http.sent('NCC.apiRegisterFeedback')[0]?.searchParams.get('reopen')).toBe('false');
   });
@@ -198,7 +198,7 @@ describe('feedback', () => {
     const { app, ctrl, stateNow } = await loadedHistory({ feedback });
     const entry = complaintAt(ctrl, 0);
     ctrl.rate(entry, '4');
-    entry.feedback.feedbackcomment = 'Late';
+    ctrl.typeComment(entry, 'Late');
     await ctrl.submitFeedback(entry);
     expect(app.ui.calls.find((c) => c.kind === 'loading' && c.text === 'Submitting Feedback...')?.timeLimitMs).toBe(15000);
     expect(app.ui.notices()).toEqual([notice]);

@@ -67,6 +67,15 @@ export class HistoryCtrl {
     entry.feedback.rating = rating;
   }
 
+  /** The "Reopen Complaint" box. */
+  tickReopen(entry: ComplaintEntry, ticked: boolean): void {
+    entry.feedback.reopen = ticked;
+  }
+
+  typeComment(entry: ComplaintEntry, text: string): void {
+    entry.feedback.feedbackcomment = text;
+  }
+
   /** "Cancel Complaint": asks first; any answer from the server reloads the list, a failed request does not. */
   async confirmComplaintCancel(entry: ComplaintEntry): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
