@@ -1,0 +1,231 @@
+// A consumer whose power is out registers a complaint with the phone's position, follows it under
+// "My Requests", cancels it, rates another one and has it reopened, and looks up the feeders without supply.
+
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+
+const MOBILE = '9876543210';
+const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
+
+const front = (page: Page, state: string) => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
+
+async function showing(page: Page, state: string): Promise<Locator> {
+  const screen = front(page, state);
+  await screen.waitFor();
+  await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+  return screen;
+}
+
+/** The screen at rest for a screenshot: transitions run, pictures in, pointer and focus out of the way. */
+async function atRest(page: Page): Promise<void> {
+  await page.mouse.move(1, 840);
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+/** Scrolls the screen's content so that the element is at its top. */
+async function scrollTo(screen: Locator, selector: string): Promise<void> {
+  await screen.locator(selector).first().evaluate(async (element) => {
+    const content = element.closest('ion-content');
+    const scroller = content ? await content.getScrollElement() : null;
+    if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
+  });
+}
+
+async function register(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.goto('/');
+  await front(page, 'app.welcome').waitFor();
+  await page.locator('[data-test="welcome-start"]').click();
+  await front(page, 'app.signup').waitFor();
+  await page.locator('#kv-signup-mobile input').fill(MOBILE);
+  const sms = journey.nextSmsCode(MOBILE);
+  await page.locator('[data-test="signup-submit"]').click();
+  await front(page, 'app.verifycode').waitFor();
+  await page.locator('#kv-verify-code input').fill(await sms);
+  await page.locator('[data-test="verify-submit"]').click();
+  await front(page, 'app.components').waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+}
+
+/** Picks an option of an ion-select through its alert. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+describe('complaints and supply status', () => {
+  let journey: Journey;
+  let complaintNumber = '';
+
+  beforeAll(async () => {
+    journey = await startJourney({ context: { geolocation: HERE, permissions: ['geolocation'] } });
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('"No Supply" for an account opens the form with the outages of its subdivision and the map at the phone\'s position', async () => {
+    await register(journey);
+    const { page, standin } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
+    await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+
+    const form = await showing(page, 'app.complaintform');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Register Complaint');
+    expect(await form.locator('[data-test="complaint-name"]').textContent()).toBe('No Power Supply');
+    expect(await form.locator('[data-test="consumer-name"]').textContent()).toBe('Baldev Singh');
+    const cards = form.locator('[data-test="outage-card"]');
+    await expect.poll(() => cards.locator('.kv-outage__feeder').allTextContents()).toEqual(['11 KV Dugri', '11 KV Gurdev Nagar', '11 KV Krishna Nagar']);
+    expect(await cards.first().textContent()).toContain('Feeder Incharge: Er. Gurmeet Singh');
+    expect(await cards.nth(1).textContent()).not.toContain('Feeder Incharge');
+    expect(await form.locator('[data-test="select-subdivision"]').evaluate((select: HTMLIonSelectElement) => select.value)).toBe('386');
+
+    const map = form.locator('[data-test="complaint-map"]');
+    await map.locator('.leaflet-popup-content', { hasText: 'You are here' }).waitFor();
+    await map.locator('.leaflet-marker-icon').waitFor();
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    const tiles = await map.locator('img.leaflet-tile').evaluateAll((images: HTMLImageElement[]) => images.map((img) => img.src));
+    expect(tiles.every((src) => src.startsWith(`${standin.url}/tiles/15/`))).toBe(true);
+    expect(await map.locator('.leaflet-control-zoom, .leaflet-control-attribution').count()).toBe(0);
+
+    await atRest(page);
+    await journey.screenshot('complaints-form-outages');
+    await scrollTo(form, '[data-test="complaint-description"]');
+    await atRest(page);
+    await journey.screenshot('complaints-form-map');
+  });
+
+  it('another subdivision reloads the cards; the complaint goes with the position and the server\'s green popup leads home', async () => {
+    const { page } = journey;
+    const form = front(page, 'app.complaintform');
+    await choose(page, form.locator('[data-test="select-subdivision"]'), 'Sarabha Nagar');
+    await expect.poll(() => form.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
+
+    const sent = page.waitForRequest((request) => request.url().includes('to=NCC.apiRegisterComplaint'));
+    await form.locator('[data-test="complaint-description"] input').fill('  No power in the whole street since 5 AM  ');
+    await form.locator('[data-test="register-complaint"]').click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect.poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('Are you sure you wish to register this complaint?');
+    await sheet.locator('button.action-sheet-destructive', { hasText: 'Register Complaint' }).click();
+
+    const query = new URL((await sent).url()).searchParams;
+    expect(Object.fromEntries(['sdid', 'complainttypeid', 'accountno', 'description', 'latitude', 'longitude', 'accuracy'].map((k) => [k, query.get(k)]))).toEqual({
+      sdid: '385',
+      complainttypeid: '3',
+      accountno: '3002017801',
+      description: 'No power in the whole street since 5 AM',
+      latitude: '30.9010001',
+      longitude: '75.8573',
+      accuracy: '18',
+    });
+
+    const popup = page.locator('ion-alert.kv-popup-green');
+    await popup.waitFor();
+    const text = (await popup.locator('.alert-message').textContent()) ?? '';
+    complaintNumber = /KV-\d+/.exec(text)?.[0] ?? '';
+    expect(text).toBe(`Your complaint ${complaintNumber} has been registered. Our team will attend to it shortly.`);
+    await front(page, 'app.components').waitFor();
+    expect(await page.locator('.kv-back').count()).toBe(0);
+    await expect.poll(() => page.locator('.kv-loading').textContent()).toContain('Complaint has been booked, you will receive a confirmation shortly');
+    await atRest(page);
+    // the alert animates inside its shadow root
+    await popup.evaluate((alert) => Promise.all((alert.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
+    const background = await popup.evaluate((alert) => {
+      const wrapper = alert.querySelector('.alert-wrapper');
+      return wrapper ? getComputedStyle(wrapper).backgroundColor : '';
+    });
+    expect(background).toBe('rgb(212, 237, 218)');
+    await journey.screenshot('complaints-registered-popup');
+    await popup.locator('button', { hasText: 'OK' }).click();
+    await popup.waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => ['LOCAL_DISTRICTID', 'LOCAL_DIVISIONID', 'LOCAL_SUBDIVISIONID'].map((key) => window.localStorage.getItem(`korvane.${key}`)));
+    expect(stored).toEqual(['5', '12', '385']);
+  });
+
+  it('"My Requests" lists the new complaint first among complaints of every kind; cancelling it changes its status', async () => {
+    const { page } = journey;
+    await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+    await page.locator('[data-test="home-tile"]', { hasText: 'Complaints History' }).click();
+    const history = await showing(page, 'app.history');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('My Requests');
+    const card = history.locator(`[data-test="complaint-${complaintNumber}"]`);
+    await card.waitFor();
+    expect(await history.locator('.kv-request').first().getAttribute('data-test')).toBe(`complaint-${complaintNumber}`);
+    expect(await card.locator('[data-test="complaint-status"]').textContent()).toBe('Pending');
+    expect(await card.locator('[data-test="status-waiting"]').count()).toBe(1);
+    expect(await card.textContent()).toContain('Subdivision: Sarabha Nagar');
+    for (const picture of ['waiting', 'out', 'in', 'cancel']) expect(await history.locator(`[data-test="status-${picture}"]`).count()).toBeGreaterThan(0);
+    await atRest(page);
+    await journey.screenshot('complaints-history-top');
+    await scrollTo(history, '[data-test="feedback"]');
+    await atRest(page);
+    await journey.screenshot('complaints-history-feedback');
+
+    await card.locator('[data-test="cancel-complaint"]').click();
+    const confirm = page.locator('ion-alert.kv-alert');
+    await expect.poll(() => confirm.locator('.alert-title').textContent()).toBe('Cancel Complaint');
+    await confirm.locator('button', { hasText: 'Yes' }).click();
+    await expect.poll(() => card.locator('[data-test="complaint-status"]').textContent()).toBe('Cancelled by consumer');
+    expect(await card.locator('[data-test="status-cancel"]').count()).toBe(1);
+    expect(await card.locator('[data-test="cancel-complaint"]').count()).toBe(0);
+  });
+
+  it('a thumbs-down with "Reopen Complaint" reopens a resolved complaint', async () => {
+    const { page } = journey;
+    const history = front(page, 'app.history');
+    await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+    const resolved = history.locator('.kv-request', { hasText: 'Jumper replaced' });
+    await resolved.scrollIntoViewIfNeeded();
+    expect(await resolved.locator('[data-test="reopen"]').count()).toBe(0);
+    await resolved.locator('[data-test="thumbs-down"]').click();
+    await resolved.locator('[data-test="reopen"] input').check();
+    await resolved.locator('[data-test="feedback-comment"]').fill('Supply went off again at night');
+    await scrollTo(history, '.kv-request:has([data-test="reopen"])');
+    await atRest(page);
+    await journey.screenshot('complaints-history-reopen');
+    await resolved.locator('[data-test="submit-feedback"]').click();
+
+    const reopened = history.locator('.kv-request', { hasText: 'Jumper replaced' });
+    await expect.poll(() => reopened.locator('[data-test="complaint-status"]').textContent()).toBe('Reopened');
+    expect(await reopened.textContent()).toContain('Feedback: Not satisfied - Supply went off again at night');
+    expect(await reopened.locator('[data-test="feedback"]').count()).toBe(0);
+    expect(await reopened.locator('[data-test="cancel-complaint"]').count()).toBe(1);
+  });
+
+  it('"Supply Status" opens pre-selected from the ids the complaint stored and shows the feeders without supply', async () => {
+    const { page } = journey;
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    await page.locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
+    const supply = await showing(page, 'app.viewsupplystatus');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Power Supply Status');
+    const values = () => supply.locator('ion-select').evaluateAll((selects: HTMLIonSelectElement[]) => selects.map((s) => s.value));
+    await expect.poll(values).toEqual([5, 12, 385]);
+    await expect.poll(() => supply.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
+
+    await choose(page, supply.locator('[data-test="select-subdivision"]'), 'Model Town');
+    await expect.poll(() => supply.locator('[data-test="outage-card"]').count()).toBe(3);
+    await expect.poll(() => supply.locator('[data-test="outage-photo"]:not(.kv-outage__img--loading)').count()).toBe(2);
+    expect(await supply.locator('.kv-outage__caption').allTextContents()).toEqual(['Line crew replacing the burnt jumper of the 11 KV Dugri feeder near the Dugri Road market.']);
+    await atRest(page);
+    await journey.screenshot('supply-status');
+
+    await choose(page, supply.locator('[data-test="select-subdivision"]'), 'Aggar Nagar');
+    await expect.poll(() => supply.locator('[data-test="supply-notice"]').textContent()).toContain('No outage reported');
+    expect(await supply.locator('[data-test="supply-notice"]').textContent()).toContain('It appears that no power outage has been reported in or around your area.');
+    expect(await supply.locator('[data-test="outage-card"]').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot('supply-status-notice');
+  });
+});
