@@ -7,7 +7,7 @@ const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.
 
 // Ionic's component modules only define custom elements when a wrapper asks for them;
 // @ionic/core declares no sideEffects, so without this every component lands in the first chunk.
-const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\\/]components[\\/]|[\\/]src[\\/]app[\\/]ionic[\\/]/;
 
 export default defineConfig({
   plugins: [vue()],

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decodePadded } from '../src/services/protocol';
 import { startStandin } from '../server/standin';
+import type { Page } from 'playwright-core';
 import { coldPage, launch, median } from './browser';
 import { serveFolder } from './staticServer';
 
@@ -19,7 +20,7 @@ interface Result {
 
 const APP_DIR = resolve('bench/.out/app');
 const STARTER_DIR = resolve('bench/starter/dist');
-const WELCOME = '.kv-screen[data-state="app.welcome"] ion-content';
+const WELCOME = '.kv-screen[data-state="app.welcome"] [data-test="welcome-start"]';
 const STARTER_HOME = 'ion-content #container strong';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -29,23 +30,53 @@ function build(): void {
   execFileSync(process.execPath, [vite, 'build', 'bench/starter', '--config', 'bench/starter/vite.config.ts', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
 }
 
+/**
+ * Installs, before any of the page's scripts, a watch that notes when the screen first shows:
+ * the selected element has a size and its Ionic content element has been drawn (hydrated).
+ */
+async function watchShown(page: Page, selector: string): Promise<void> {
+  // Written as text: functions handed to the page must not carry the helpers tsx adds to compiled code.
+  await page.addInitScript(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    const check = () => {
+      const el = document.querySelector(sel);
+      // An Ionic element shows once it is drawn (hydrated); so does anything inside Ionic's content element.
+      const ionic = el && (el.tagName.startsWith('ION-') ? el : el.closest('ion-content'));
+      if (el && (!ionic || ionic.classList.contains('hydrated')) && el.getBoundingClientRect().height > 0) window.__shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+}
+
+/** Milliseconds from the start of navigation until the watched screen showed. */
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 50, timeout: 30_000 });
+  return Number(await page.evaluate('window.__shownAt'));
+}
+
 async function firstScreen(): Promise<Result[]> {
   const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: APP_DIR, quiet: true });
   const starter = await serveFolder(STARTER_DIR);
   const browser = await launch();
   const results: Result[] = [];
   try {
-    // Bytes: every script and style sheet fetched until the welcome screen shows, gzipped.
+    // Bytes: every script and style sheet whose request started before the welcome screen showed, gzipped.
     const page = await coldPage(browser);
-    const bodies: Promise<Buffer>[] = [];
+    await watchShown(page, WELCOME);
+    const bodies = new Map<string, Promise<Buffer | undefined>>();
     page.on('response', (response) => {
       const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') bodies.push(response.body());
+      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => undefined));
     });
     await page.goto(`${standin.url}/`);
-    await page.locator(WELCOME).first().waitFor({ state: 'visible' });
-    const fetched = await Promise.all(bodies);
-    const gzipped = fetched.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    const shown = await shownAt(page);
+    const before: unknown = await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.startTime <= ${shown}).map((e) => e.name)`);
+    let gzipped = 0;
+    for (const url of Array.isArray(before) ? before : []) {
+      const body = await bodies.get(url);
+      if (body) gzipped += gzipSync(body, { level: 9 }).length;
+    }
     results.push({ name: 'JS + CSS before the welcome screen (gzip)', value: Math.round(gzipped / 102.4) / 10, unit: 'KB', goal: '≤ 110 KB' });
     await page.context().close();
 
@@ -57,15 +88,14 @@ async function firstScreen(): Promise<Result[]> {
         ['starter', `${starter.url}/`, STARTER_HOME],
       ] as const) {
         const cold = await coldPage(browser, 4);
-        const started = Date.now();
+        await watchShown(cold, selector);
         await cold.goto(url, { waitUntil: 'commit' });
-        await cold.locator(selector).first().waitFor({ state: 'visible' });
-        times[kind].push(Date.now() - started);
+        times[kind].push(await shownAt(cold));
         await cold.context().close();
       }
     }
-    const app = median(times.app);
-    const base = median(times.starter);
+    const app = Math.round(median(times.app));
+    const base = Math.round(median(times.starter));
     results.push({ name: 'cold start to the welcome screen, 4x CPU (median)', value: app, unit: 'ms' });
     results.push({ name: 'cold start of the blank Ionic Vue starter, 4x CPU (median)', value: base, unit: 'ms' });
     results.push({ name: 'cold start ratio app / starter', value: Math.round((app / base) * 100) / 100, unit: '×', goal: '≤ 0.85' });

@@ -47,7 +47,7 @@ describe('side menu', () => {
   it('opens a screen as a new start of the history, showing the menu button and no back button', async () => {
     const { page } = journey;
     await seedStore(page, { LOCAL_MOBILE: '9876543210' }, 'stored-token');
-    await page.goto('/app/history');
+    await page.goto('/app/components');
     await page.locator('.kv-menu-button').click();
     const entries = page.locator('ion-menu ion-item');
     await expect.poll(() => entries.allTextContents()).toEqual(['Services', 'New Connection', 'Settings', 'About', 'Contact Us']);

@@ -9,9 +9,10 @@ const components = new Map<string, Component>();
 export function pageComponent(page: string): Component {
   const loader = PAGES[page];
   if (!loader) return PlaceholderPage;
+  if (typeof loader !== 'function') return loader;
   let component = components.get(page);
   if (!component) {
-    component = defineAsyncComponent(loader);
+    component = defineAsyncComponent(loader as () => Promise<Component | { default: Component }>);
     components.set(page, component);
   }
   return component;

@@ -14,7 +14,8 @@ import { pages as settings } from './settings/pages';
 import { pages as smartmeters } from './smartmeters/pages';
 import { pages as supply } from './supply/pages';
 
-export type PageLoader = () => Promise<Component | { default: Component }>;
+/** A page loaded on demand, or (for the first screen) a page that ships in the first chunk. */
+export type PageLoader = (() => Promise<Component | { default: Component }>) | Component;
 
 export const PAGES: Readonly<Record<string, PageLoader>> = {
   ...registration,

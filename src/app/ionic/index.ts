@@ -1,0 +1,37 @@
+// Screens import Ionic's elements from here, one module each, so that each element loads with
+// the screen that shows it (see element.ts). The shell's own elements come from @ionic/vue.
+export { default as IonAvatar } from './IonAvatar';
+export { default as IonBadge } from './IonBadge';
+export { default as IonCard } from './IonCard';
+export { default as IonCardContent } from './IonCardContent';
+export { default as IonCardHeader } from './IonCardHeader';
+export { default as IonCardSubtitle } from './IonCardSubtitle';
+export { default as IonCardTitle } from './IonCardTitle';
+export { default as IonCheckbox } from './IonCheckbox';
+export { default as IonChip } from './IonChip';
+export { default as IonCol } from './IonCol';
+export { default as IonGrid } from './IonGrid';
+export { default as IonIcon } from './IonIcon';
+export { default as IonImg } from './IonImg';
+export { default as IonInput } from './IonInput';
+export { default as IonItem } from './IonItem';
+export { default as IonItemDivider } from './IonItemDivider';
+export { default as IonLabel } from './IonLabel';
+export { default as IonList } from './IonList';
+export { default as IonListHeader } from './IonListHeader';
+export { default as IonMenu } from './IonMenu';
+export { default as IonNote } from './IonNote';
+export { default as IonProgressBar } from './IonProgressBar';
+export { default as IonRadio } from './IonRadio';
+export { default as IonRadioGroup } from './IonRadioGroup';
+export { default as IonRow } from './IonRow';
+export { default as IonSearchbar } from './IonSearchbar';
+export { default as IonSegment } from './IonSegment';
+export { default as IonSegmentButton } from './IonSegmentButton';
+export { default as IonSelect } from './IonSelect';
+export { default as IonSelectOption } from './IonSelectOption';
+export { default as IonSkeletonText } from './IonSkeletonText';
+export { default as IonText } from './IonText';
+export { default as IonTextarea } from './IonTextarea';
+export { default as IonThumbnail } from './IonThumbnail';
+export { default as IonToggle } from './IonToggle';
