@@ -32,7 +32,8 @@ describe('registration and the menus', () => {
   };
 
   beforeAll(async () => {
-    journey = await startJourney();
+    // The complaint form asks for the position as it opens: the journey grants a fixed one.
+    journey = await startJourney({ context: { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] } });
     journey.page.on('request', onRequest);
   });
   afterAll(async () => {
@@ -174,6 +175,7 @@ describe('registration and the menus', () => {
     expect(new URL(page.url()).pathname).toBe(
       '/app/complaintform/3/No%20Power%20Supply/3002017801/Baldev%20Singh/H.%20NO.%201187%2C%20STREET%204%2C%20MODEL%20TOWN%2C%20LUDHIANA/12/386/City%20West%20Ludhiana/Model%20Town/U55',
     );
+    await page.locator('.kv-loading').waitFor({ state: 'detached' });
     await page.locator('.kv-back').click();
     await showing(page, 'app.lists');
 
