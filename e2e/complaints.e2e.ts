@@ -165,12 +165,23 @@ describe('complaints and supply status', () => {
     expect(await card.locator('[data-test="complaint-status"]').textContent()).toBe('Pending');
     expect(await card.locator('[data-test="status-waiting"]').count()).toBe(1);
     expect(await card.textContent()).toContain('Subdivision: Sarabha Nagar');
-    for (const picture of ['waiting', 'out', 'in', 'cancel']) expect(await history.locator(`[data-test="status-${picture}"]`).count()).toBeGreaterThan(0);
     await atRest(page);
     await journey.screenshot('complaints-history-top');
     await scrollTo(history, '[data-test="feedback"]');
     await atRest(page);
     await journey.screenshot('complaints-history-feedback');
+
+    // the cards further down come as the list is scrolled: every status picture is among them
+    const seen = new Set<string>();
+    for (let step = 0; step < 40 && seen.size < 4; step++) {
+      for (const picture of await history.locator('[data-test^="status-"]').evaluateAll((images) => images.map((img) => img.getAttribute('data-test') ?? ''))) seen.add(picture);
+      await history.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollBy(0, 500));
+      await page.waitForTimeout(50);
+    }
+    expect([...seen].sort()).toEqual(['status-cancel', 'status-in', 'status-out', 'status-waiting']);
+    // back at the top, the cards that gave way to blank space are there again
+    await history.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTo(0, 0));
+    await card.waitFor();
 
     await card.locator('[data-test="cancel-complaint"]').click();
     const confirm = page.locator('ion-alert.kv-alert');

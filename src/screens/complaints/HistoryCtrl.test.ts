@@ -59,7 +59,7 @@ async function loadedHistory(replies: Partial<Replies> = {}, before?: (app: App)
 }
 
 function complaintAt(ctrl: HistoryCtrl, index: number): ComplaintEntry {
-  const entry = ctrl.view.entries[index];
+  const entry = ctrl.view.entries.at(index);
   if (entry?.kind !== 'complaint') throw new Error(`entry ${index} is no complaint`);
   return entry;
 }
@@ -78,7 +78,7 @@ describe('loading the list', () => {
     expect(app.ui.overlay?.text).toBe('Loading...');
     await settle();
     expect(app.http.sent('NCC.apiGetRequestHistory')[0]?.search).toMatch(/^\?to=NCC\.apiGetRequestHistory&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
-    expect(ctrl.view.entries.map((e) => (e.kind === 'complaint' ? e.id : e.kind))).toEqual(['notice', 'K-7']);
+    expect(ctrl.view.entries.all().map((e) => (e.kind === 'complaint' ? e.id : e.kind))).toEqual(['notice', 'K-7']);
     expect(app.ui.overlay).toBeUndefined();
   });
 
@@ -94,7 +94,7 @@ describe('loading the list', () => {
 
   it('a single notice shows the notice and nothing else', async () => {
     const { ctrl } = await loadedHistory({ history: [NOTHING_FOUND] });
-    expect(ctrl.view.entries.map((e) => e.kind)).toEqual(['notice']);
+    expect(ctrl.view.entries.all().map((e) => e.kind)).toEqual(['notice']);
   });
 });
 

@@ -1,10 +1,10 @@
 // "My Requests": the complaints registered from this mobile number, with cancellation and feedback.
 
-import { reactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { communicationFailure, NOTICE_MS, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
-import { historyEntries, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry, type HistoryEntry } from './requestHistory';
+import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry } from './requestHistory';
 
 export const CANCEL_TITLE = 'Cancel Complaint';
 export const CANCEL_TEXT = 'Are you sure?';
@@ -14,11 +14,11 @@ export const FEEDBACK_LIMIT_MS = 15000;
 export const MAP_ZOOM = 15;
 
 export interface HistoryView {
-  entries: HistoryEntry[];
+  entries: HistoryList;
 }
 
 export class HistoryCtrl {
-  readonly view: HistoryView = reactive({ entries: [] });
+  readonly view: HistoryView = shallowReactive({ entries: historyEntries([]) });
   private left = false;
 
   constructor(private readonly ctx: ScreenContext) {}

@@ -10,6 +10,11 @@ describe('progressiveCount', () => {
     expect([count.more(), count.shown.value]).toEqual([true, 30]);
     expect([count.more(), count.shown.value, count.hasMore.value]).toEqual([true, 45, false]);
     expect([count.more(), count.shown.value]).toEqual([false, 45]);
+    expect(count.chunks.value).toEqual([
+      [0, 10],
+      [10, 30],
+      [30, 45],
+    ]);
   });
 
   it('keeps the count reached when the list is replaced, within the new length', () => {
@@ -18,6 +23,7 @@ describe('progressiveCount', () => {
     count.more();
     total.value = 3;
     expect(count.shown.value).toBe(3);
+    expect(count.chunks.value).toEqual([[0, 3]]);
     total.value = 1000;
     expect(count.shown.value).toBe(30);
   });

@@ -2,13 +2,15 @@
 
 import { computed, ref, type ComputedRef } from 'vue';
 
-export const FIRST_CARDS = 10;
-export const MORE_CARDS = 20;
+export const FIRST_CARDS = 2;
+export const MORE_CARDS = 4;
 
 export interface ProgressiveCount {
   /** How many entries to render now. */
   readonly shown: ComputedRef<number>;
   readonly hasMore: ComputedRef<boolean>;
+  /** The rendered entries as chunks `[start, end)`: a new chunk leaves the earlier ones untouched. */
+  readonly chunks: ComputedRef<Array<[number, number]>>;
   /** Renders the next chunk; false when everything is rendered already. */
   more(): boolean;
 }
@@ -18,9 +20,15 @@ export function progressiveCount(total: () => number, first = FIRST_CARDS, step 
   const reached = ref(first);
   const shown = computed(() => Math.min(reached.value, total()));
   const hasMore = computed(() => reached.value < total());
+  const chunks = computed(() => {
+    const ranges: Array<[number, number]> = [];
+    for (let start = 0, end = first; start < shown.value; start = end, end += step) ranges.push([start, Math.min(end, shown.value)]);
+    return ranges;
+  });
   return {
     shown,
     hasMore,
+    chunks,
     more() {
       if (!hasMore.value) return false;
       reached.value += step;

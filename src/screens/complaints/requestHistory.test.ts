@@ -3,7 +3,7 @@ import { historyComplaint, NOTHING_FOUND } from './historyFixtures';
 import { historyEntries, reopenShown, statusPicture, type ComplaintEntry } from './requestHistory';
 
 function complaint(extra: Record<string, unknown> = {}): ComplaintEntry {
-  const [entry] = historyEntries([historyComplaint(extra)]);
+  const entry = historyEntries([historyComplaint(extra)]).at(0);
   if (entry?.kind !== 'complaint') throw new Error('not a complaint');
   return entry;
 }
@@ -28,7 +28,7 @@ describe('statusPicture', () => {
 
 describe('historyEntries', () => {
   it('tells notices from complaints by a non-empty status, in reply order, skipping what is no record', () => {
-    const entries = historyEntries([NOTHING_FOUND, 'junk', historyComplaint({ status: '' }), null, historyComplaint()]);
+    const entries = historyEntries([NOTHING_FOUND, 'junk', historyComplaint({ status: '' }), null, historyComplaint()]).all();
     expect(entries.map((e) => e.kind)).toEqual(['notice', 'complaint', 'complaint']);
     expect(new Set(entries.map((e) => e.key)).size).toBe(3);
   });
@@ -63,6 +63,14 @@ describe('historyEntries', () => {
     [{}, undefined],
   ])('reads the registered position %j', (members, position) => {
     expect(complaint(members).position).toEqual(position);
+  });
+
+  it('decodes each entry once, when it is first asked for', () => {
+    const list = historyEntries([historyComplaint(), historyComplaint(), historyComplaint()]);
+    expect(list.length).toBe(3);
+    expect(list.at(1)).toBe(list.at(1));
+    expect(list.slice(1, 9)).toEqual([list.at(1), list.at(2)]);
+    expect(list.at(3)).toBeUndefined();
   });
 
   it('starts every complaint without a rating, reopen unticked and no comment', () => {

@@ -69,6 +69,10 @@ const DETAILS: ReadonlyArray<[string, string]> = [
   ['ModifiedBy', 'Status Updated By'],
 ];
 
+function noFeedback(): FeedbackInput {
+  return { rating: undefined, reopen: false, feedbackcomment: '' };
+}
+
 function text(entry: JsonRecord, key: string): string {
   return textOf(entry, key) ?? '';
 }
@@ -87,8 +91,9 @@ function positionOf(entry: JsonRecord): ComplaintEntry['position'] {
 /** One history element: a non-empty `status` makes it the "nothing found" notice, anything else a complaint. */
 export function historyEntry(entry: JsonRecord, index: number): HistoryEntry {
   const key = `${index}:${text(entry, 'id')}`;
-  if (text(entry, 'status') !== '') return markRaw({ kind: 'notice', key });
-  return markRaw({
+  if (text(entry, 'status') !== '') return { kind: 'notice', key };
+  const canFeedback = isOne(entry.canFeedback);
+  return {
     kind: 'complaint',
     key,
     customercomplaintid: textOf(entry, '0'),
@@ -104,20 +109,60 @@ export function historyEntry(entry: JsonRecord, index: number): HistoryEntry {
       return value === '' ? [] : [{ label, value }];
     }),
     canCancel: isOne(entry.canCancel),
-    canFeedback: isOne(entry.canFeedback),
+    canFeedback,
     canReopen: isOne(entry.canReopen),
     picture: statusPicture(entry.customercomplaintstatussid),
     startDisplay: text(entry, 'DateofComplaint_Display'),
     closureDisplay: text(entry, 'ClosureDate_Display'),
     position: positionOf(entry),
-    // the one part that changes while the screen lives
-    feedback: reactive({ rating: undefined, reopen: false, feedbackcomment: '' }),
-  });
+    // the one part that changes while the screen lives, and only where there is a feedback block
+    feedback: canFeedback ? reactive(noFeedback()) : noFeedback(),
+  };
 }
 
-/** The history reply's elements in reply order; elements that are not records are skipped. */
-export function historyEntries(reply: unknown): HistoryEntry[] {
-  return recordsOf(reply).map(historyEntry);
+/**
+ * The history reply's elements in reply order (elements that are not records are skipped), each decoded when it is
+ * first shown: a long history costs nothing for the cards not yet scrolled to. Kept out of Vue's deep reactivity,
+ * since the entries never change; only their feedback inputs are reactive.
+ */
+export class HistoryList {
+  private readonly decoded: Array<HistoryEntry | undefined>;
+
+  constructor(private readonly records: readonly JsonRecord[]) {
+    this.decoded = new Array<HistoryEntry | undefined>(records.length);
+  }
+
+  get length(): number {
+    return this.records.length;
+  }
+
+  at(index: number): HistoryEntry | undefined {
+    const record = this.records[index];
+    if (!record) return undefined;
+    let entry = this.decoded[index];
+    if (!entry) {
+      entry = historyEntry(record, index);
+      this.decoded[index] = entry;
+    }
+    return entry;
+  }
+
+  slice(start: number, end: number): HistoryEntry[] {
+    const entries: HistoryEntry[] = [];
+    for (let i = Math.max(0, start); i < Math.min(end, this.length); i++) {
+      const entry = this.at(i);
+      if (entry) entries.push(entry);
+    }
+    return entries;
+  }
+
+  all(): HistoryEntry[] {
+    return this.slice(0, this.length);
+  }
+}
+
+export function historyEntries(reply: unknown): HistoryList {
+  return markRaw(new HistoryList(recordsOf(reply)));
 }
 
 /** The reopen box shows for a thumbs-down on a complaint that may be reopened. */
