@@ -1,6 +1,7 @@
 // "My Requests" with 1,000 complaints, in Chromium at 4x CPU slowdown: the time from the reply to the
 // first cards on screen, then a scroll to the end of the list with the long tasks it causes.
-// Run alone with `npx tsx bench/history.ts` (after `npm run bench` has built bench/.out/app).
+// Run alone with `npx tsx bench/history.ts [app folder]` (default bench/.out/app, built when missing);
+// BENCH_ROUNDS sets the rounds, BENCH_CPU another slowdown.
 
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
