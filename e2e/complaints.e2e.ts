@@ -174,7 +174,13 @@ describe('complaints and supply status', () => {
     // the cards further down come as the list is scrolled: every status picture is among them
     const seen = new Set<string>();
     for (let step = 0; step < 40 && seen.size < 4; step++) {
-      for (const picture of await history.locator('[data-test^="status-"]').evaluateAll((images) => images.map((img) => img.getAttribute('data-test') ?? ''))) seen.add(picture);
+      const shown = await history.locator('[data-test^="status-"]').evaluateAll((images) => images.map((img) => img.getAttribute('data-test') ?? ''));
+      if (!seen.has('status-cancel') && shown.includes('status-cancel')) {
+        await scrollTo(history, '.kv-request:has([data-test="status-cancel"])');
+        await atRest(page);
+        await journey.screenshot('complaints-history-closed');
+      }
+      for (const picture of shown) seen.add(picture);
       await history.locator('ion-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollBy(0, 500));
       await page.waitForTimeout(50);
     }
