@@ -97,16 +97,17 @@ describe('the payment browser', () => {
     expect(app.nav.stack.filter((s) => s.state.name === 'app.viewpayments')).toHaveLength(1);
   });
 
-  it('leaves the indicator to the exit after a load error has forgotten the browser', async () => {
+  it('hides the indicator at a load error, so it does not cover the alert, and ignores the forgotten browser after', async () => {
     const { ctrl, inAppBrowser, activityIndicator } = open();
     ctrl.pay();
     const session = inAppBrowser.last;
     session.emit({ type: 'loadstart', url: 'x' });
     session.emit({ type: 'loaderror', url: 'x', message: 'gone' });
+    session.emit({ type: 'loadstart', url: 'x' });
     session.emit({ type: 'loadstop', url: 'x' });
-    expect(activityIndicator.calls).toEqual(['show "" "loading..."']);
-    await settle();
     expect(activityIndicator.calls).toEqual(['show "" "loading..."', 'hide']);
+    await settle();
+    expect(activityIndicator.calls).toEqual(['show "" "loading..."', 'hide', 'hide']);
   });
 
   it('opens the payments once even when the browser reports its exit twice', () => {

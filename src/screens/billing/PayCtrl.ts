@@ -4,13 +4,12 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { selectedValue } from '@/app/selectedAccount';
-import { alertScript } from '@/platform/alertScript';
-import type { InAppBrowserEvent, InAppBrowserSession } from '@/platform/types';
+import { openWatchedBrowser } from '@/app/watchedBrowser';
 
 export type PaymentUseCase = 'BillPay' | 'BillPayAdvance';
 
 export const PAYMENT_BROWSER_OPTIONS = 'location=yes,hardwareback=no,zoom=no';
-export const PAGE_ERROR_TEXT = 'Sorry we cannot open that page. Message from the server is : ';
+export { PAGE_ERROR_TEXT } from '@/app/watchedBrowser';
 
 export interface PayView {
   readonly consumer: { readonly accountno: string | undefined };
@@ -18,7 +17,6 @@ export interface PayView {
 
 export abstract class PayCtrl {
   readonly view: PayView;
-  private session: InAppBrowserSession | undefined;
 
   protected constructor(
     private readonly ctx: ScreenContext,
@@ -47,48 +45,7 @@ export abstract class PayCtrl {
    * URI-component-encoded, so that no account number can add query keys of its own.
    */
   openInAppBrowser(addressBase: string, accountno: string | undefined): void {
-    const browser = this.ctx.platform.inAppBrowser;
-    if (!browser) return;
     const url = addressBase + encodeURIComponent(accountno ?? 'null');
-    const session = browser.open(url, PAYMENT_BROWSER_OPTIONS);
-    this.session = session;
-    let exited = false;
-    session.on((event) => {
-      if (event.type === 'exit') {
-        if (exited) return;
-        exited = true;
-        this.forget(session);
-        // The indicator of a page still loading would otherwise stay over the payments.
-        this.ctx.platform.activityIndicator?.hide();
-        this.ctx.nav.navigate('app.viewpayments');
-        return;
-      }
-      this.onPageEvent(session, event);
-    });
-  }
-
-  private onPageEvent(session: InAppBrowserSession, event: Exclude<InAppBrowserEvent, { type: 'exit' }>): void {
-    const indicator = this.ctx.platform.activityIndicator;
-    switch (event.type) {
-      case 'loadstart':
-        indicator?.show('', 'loading...');
-        break;
-      case 'loadstop':
-        if (this.session === session) indicator?.hide();
-        break;
-      case 'loaderror': {
-        if (this.session !== session) return;
-        this.forget(session);
-        void session
-          .executeScript(alertScript(PAGE_ERROR_TEXT + event.message))
-          .catch(() => undefined)
-          .then(() => session.close());
-        break;
-      }
-    }
-  }
-
-  private forget(session: InAppBrowserSession): void {
-    if (this.session === session) this.session = undefined;
+    openWatchedBrowser(this.ctx, url, PAYMENT_BROWSER_OPTIONS, () => this.ctx.nav.navigate('app.viewpayments'));
   }
 }
