@@ -15,6 +15,7 @@ import './theme/app.css';
 import { settings } from '@/config';
 import { createPlatform } from '@/platform';
 import { mirrorAddress } from '@/app/addressBar';
+import { onBackKey } from '@/app/backKey';
 import { createAppContext } from '@/app/context';
 import { FetchDataFiles } from '@/app/dataFiles';
 import { IonicUi } from '@/app/ionicUi';
@@ -37,9 +38,8 @@ async function boot(): Promise<void> {
   vue.mount('#app');
 
   if (platform.deviceType === 'other') mirrorAddress(app.nav);
-  platform.backKey?.onBack(() => {
-    if (!app.nav.back()) platform.backKey?.exitApp();
-  });
+  const { backKey } = platform;
+  backKey?.onBack(() => onBackKey(app.nav, document, () => backKey.exitApp()));
   void platform.ready().then(() => onPlatformReady(app, pushSetup));
 }
 
