@@ -5,46 +5,11 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing, title } from './steps';
 
 const MOBILE = '9876543210';
 const ACCOUNT = '3002017801';
 
-const front = (page: Page, state: string) => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
-const title = (page: Page) => page.locator('.kv-title');
-
-async function showing(page: Page, state: string): Promise<void> {
-  await front(page, state).waitFor();
-  await page.locator('.kv-loading').waitFor({ state: 'hidden' });
-}
-
-/** Waits until the screen transitions and ripples have run and the pointer is out of the way, so that a screenshot shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  // no hover look left on the control tapped last
-  await page.mouse.move(1, 840);
-  await page.evaluate(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  });
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-/** Registers the number the way a consumer does and waits for the accounts to arrive. */
-async function register(journey: Journey): Promise<void> {
-  const { page } = journey;
-  await page.goto('/');
-  await front(page, 'app.welcome').waitFor();
-  await page.locator('[data-test="welcome-start"]').click();
-  await front(page, 'app.signup').waitFor();
-  await page.locator('#kv-signup-mobile input').fill(MOBILE);
-  const sms = journey.nextSmsCode(MOBILE);
-  await page.locator('[data-test="signup-submit"]').click();
-  await front(page, 'app.verifycode').waitFor();
-  await page.locator('#kv-verify-code input').fill(await sms);
-  await page.locator('[data-test="verify-submit"]').click();
-  await front(page, 'app.components').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
-}
 
 /** The bars of the chart are on the canvas: some pixels carry the bar colour. */
 function barPixels(page: Page): Promise<number> {
@@ -72,7 +37,7 @@ describe('my bill: view, download, pay', () => {
   });
 
   it('My Bill → account → View Current Bill shows the bill with its six-cycle chart', async () => {
-    await register(journey);
+    await register(journey, MOBILE);
     const { page } = journey;
     await page.locator('[data-test="home-tile"]', { hasText: 'My Bill' }).click();
     await showing(page, 'app.accountservices');

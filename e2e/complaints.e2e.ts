@@ -4,30 +4,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing } from './steps';
 
 const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
 
-const front = (page: Page, state: string) => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
-
-async function showing(page: Page, state: string): Promise<Locator> {
-  const screen = front(page, state);
-  await screen.waitFor();
-  await page.locator('.kv-loading').waitFor({ state: 'hidden' });
-  return screen;
-}
-
-/** The screen at rest for a screenshot: transitions run, pictures in, pointer and focus out of the way. */
-async function atRest(page: Page): Promise<void> {
-  await page.mouse.move(1, 840);
-  await page.evaluate(() => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  });
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
 
 /** Scrolls the screen's content so that the element is at its top. */
 async function scrollTo(screen: Locator, selector: string): Promise<void> {
@@ -36,22 +17,6 @@ async function scrollTo(screen: Locator, selector: string): Promise<void> {
     const scroller = content ? await content.getScrollElement() : null;
     if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
   });
-}
-
-async function register(journey: Journey): Promise<void> {
-  const { page } = journey;
-  await page.goto('/');
-  await front(page, 'app.welcome').waitFor();
-  await page.locator('[data-test="welcome-start"]').click();
-  await front(page, 'app.signup').waitFor();
-  await page.locator('#kv-signup-mobile input').fill(MOBILE);
-  const sms = journey.nextSmsCode(MOBILE);
-  await page.locator('[data-test="signup-submit"]').click();
-  await front(page, 'app.verifycode').waitFor();
-  await page.locator('#kv-verify-code input').fill(await sms);
-  await page.locator('[data-test="verify-submit"]').click();
-  await front(page, 'app.components').waitFor();
-  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
 }
 
 /** Picks an option of an ion-select through its alert. */
@@ -75,7 +40,7 @@ describe('complaints and supply status', () => {
   });
 
   it('"No Supply" for an account opens the form with the outages of its subdivision and the map at the phone\'s position', async () => {
-    await register(journey);
+    await register(journey, MOBILE);
     const { page, standin } = journey;
     await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();

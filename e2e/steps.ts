@@ -1,0 +1,48 @@
+// Steps that several journeys take: finding the screen in front, waiting for it to settle,
+// and registering a number the way a consumer does.
+
+import type { Locator, Page } from 'playwright-core';
+import type { Journey } from './harness';
+
+/** The screen of the state while it is in front. */
+export const front = (page: Page, state: string): Locator => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
+
+export const title = (page: Page): Locator => page.locator('.kv-title');
+
+/** Waits until the state's screen is in front and the loading overlay has gone. */
+export async function showing(page: Page, state: string): Promise<Locator> {
+  const screen = front(page, state);
+  await screen.waitFor();
+  await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+  return screen;
+}
+
+/** The screen at rest for a screenshot: transitions run, pictures in, pointer and focus out of the way. */
+export async function atRest(page: Page): Promise<void> {
+  // no hover look left on the control tapped last
+  await page.mouse.move(1, 840);
+  await page.evaluate(() => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+}
+
+/** Registers the number the way a consumer does and waits for the accounts to arrive. */
+export async function register(journey: Journey, mobile: string): Promise<void> {
+  const { page } = journey;
+  await page.goto('/');
+  await front(page, 'app.welcome').waitFor();
+  await page.locator('[data-test="welcome-start"]').click();
+  await front(page, 'app.signup').waitFor();
+  await page.locator('#kv-signup-mobile input').fill(mobile);
+  const sms = journey.nextSmsCode(mobile);
+  await page.locator('[data-test="signup-submit"]').click();
+  await front(page, 'app.verifycode').waitFor();
+  await page.locator('#kv-verify-code input').fill(await sms);
+  await page.locator('[data-test="verify-submit"]').click();
+  await front(page, 'app.components').waitFor();
+  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+}
