@@ -2,8 +2,9 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { CHECK_ACCOUNT, communicationFailure, serverError } from '@/app/ui';
-import { reasonOf, recordsOf, statusOf, type JsonRecord } from '@/services/replies';
+import { SERVER_ERROR_TITLE } from '@/app/ui';
+import { recordsOf, type JsonRecord } from '@/services/replies';
+import { loadAccountReply } from './loadAccountReply';
 import type { BillBlock } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
 
@@ -34,24 +35,11 @@ export abstract class BillingListCtrl {
 
   /** Loads the list; on "error" or a failed request the alert stays over the previous screen. */
   async doRefresh(): Promise<void> {
-    const { api, auth, i18n, nav, ui } = this.ctx;
+    const { api, auth, i18n, ui } = this.ctx;
     const { accountno, accountname } = this.view.consumer;
-    ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api[this.operation](accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname);
-    } catch {
-      ui.hideLoading();
-      void communicationFailure(ui);
-      nav.back();
-      return;
-    }
-    if (statusOf(reply) === 'error') {
-      ui.hideLoading();
-      void serverError(ui, reasonOf(reply), CHECK_ACCOUNT);
-      nav.back();
-      return;
-    }
+    const operation = api[this.operation];
+    const reply = await loadAccountReply(this.ctx, () => operation(accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname), SERVER_ERROR_TITLE);
+    if (reply === undefined) return;
     this.view.blocks = recordsOf(reply).map(this.block);
     this.view.loaded = true;
     ui.hideLoading();

@@ -2,8 +2,9 @@
 
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { CHECK_ACCOUNT, communicationFailure } from '@/app/ui';
-import { firstElement, reasonOf, statusOf, type JsonRecord } from '@/services/replies';
+import { communicationFailure } from '@/app/ui';
+import { firstElement, type JsonRecord } from '@/services/replies';
+import { loadAccountReply } from './loadAccountReply';
 import { decodeBase64, PDF_MIME_TYPE, plainFileName, readDocumentReply } from './billDocument';
 import { currentBillRows, cycleValues, shownText, type BillRow } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
@@ -40,24 +41,10 @@ export class ViewBillCtrl {
 
   /** Loads the bill; on "error" or a failed request the alert stays over the previous screen. */
   async doRefresh(): Promise<void> {
-    const { api, auth, i18n, nav, ui } = this.ctx;
+    const { api, auth, i18n, ui } = this.ctx;
     const { accountno, accountname } = this.view.consumer;
-    ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api.getCurrentBill(accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname);
-    } catch {
-      ui.hideLoading();
-      void communicationFailure(ui);
-      nav.back();
-      return;
-    }
-    if (statusOf(reply) === 'error') {
-      ui.hideLoading();
-      void ui.alert(BILL_PROBLEM_TITLE, reasonOf(reply) + CHECK_ACCOUNT);
-      nav.back();
-      return;
-    }
+    const reply = await loadAccountReply(this.ctx, () => api.getCurrentBill(accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname), BILL_PROBLEM_TITLE);
+    if (reply === undefined) return;
     const bill = firstElement(reply) ?? {};
     this.view.bill = bill;
     this.view.chartValues = cycleValues(bill);
