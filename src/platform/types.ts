@@ -129,8 +129,28 @@ export interface PushClient {
   launchMessage(): Promise<PushMessage | undefined>;
 }
 
+/** A device notification set for a later moment. */
+export interface ScheduledNotification {
+  /** A whole number (32-bit) that names it: scheduling the same id again replaces the earlier one. */
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+  /** Handed back to the tap handler when the notification is tapped. */
+  data: Record<string, string>;
+}
+
+/** Device notifications raised by the app itself (not by the push service). */
 export interface LocalNotifications {
-  show(title: string, body: string, data: Record<string, string>): Promise<void>;
+  /** Asks the user, where the system requires it, whether the app may show notifications; resolves whether it may. */
+  requestPermission(): Promise<boolean>;
+  /** Shows a notification now, on the given Android channel or the default one. */
+  show(title: string, body: string, data: Record<string, string>, channelId?: string): Promise<void>;
+  /** Sets a notification for its moment, replacing a pending one with the same id. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** Withdraws a pending notification; an id with nothing pending is no fault. */
+  cancel(id: number): Promise<void>;
+  /** Called with the notification's data when the user taps one, also when the tap launched the app. */
   onTap(handler: (data: Record<string, string>) => void): void;
 }
 

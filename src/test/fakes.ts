@@ -6,7 +6,7 @@ import type { DataFiles } from '@/app/dataFiles';
 import type { Params } from '@/app/navigation';
 import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, Ui } from '@/app/ui';
 import { MemoryStore } from '@/platform/memoryStore';
-import type { HttpClient, HttpResponse, Platform } from '@/platform/types';
+import type { HttpClient, HttpResponse, LocalNotifications, Platform, ScheduledNotification } from '@/platform/types';
 
 export interface UiCall {
   kind: 'loading' | 'hide' | 'notice' | 'alert' | 'confirm' | 'actionSheet' | 'popup';
@@ -152,6 +152,39 @@ export class FakeFiles implements DataFiles {
   readJson(name: string): Promise<unknown> {
     if (!Object.hasOwn(this.files, name)) return Promise.reject(new Error(`No such file: ${name}`));
     return Promise.resolve(structuredClone(this.files[name]));
+  }
+}
+
+/** Device notifications kept in lists; `tap` plays a user's tap on one. */
+export class FakeLocalNotifications implements LocalNotifications {
+  permission = true;
+  readonly shown: Array<{ title: string; body: string; data: Record<string, string>; channelId?: string }> = [];
+  /** What is pending, by id. */
+  readonly pending = new Map<number, ScheduledNotification>();
+  readonly cancelled: number[] = [];
+  private readonly handlers: Array<(data: Record<string, string>) => void> = [];
+
+  requestPermission(): Promise<boolean> {
+    return Promise.resolve(this.permission);
+  }
+  show(title: string, body: string, data: Record<string, string>, channelId?: string): Promise<void> {
+    this.shown.push({ title, body, data: { ...data }, ...(channelId === undefined ? {} : { channelId }) });
+    return Promise.resolve();
+  }
+  schedule(notification: ScheduledNotification): Promise<void> {
+    this.pending.set(notification.id, { ...notification, data: { ...notification.data } });
+    return Promise.resolve();
+  }
+  cancel(id: number): Promise<void> {
+    this.cancelled.push(id);
+    this.pending.delete(id);
+    return Promise.resolve();
+  }
+  onTap(handler: (data: Record<string, string>) => void): void {
+    this.handlers.push(handler);
+  }
+  tap(data: Record<string, string>): void {
+    for (const handler of this.handlers) handler({ ...data });
   }
 }
 

@@ -9,6 +9,7 @@ import { CapacitorInAppBrowser, CapacitorSystemBrowser } from './browser';
 import { CapacitorFiles } from './files';
 import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
+import { CapacitorLocalNotifications } from './notifications';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
 function deviceType(): DeviceType {
@@ -46,5 +47,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     files: new CapacitorFiles(type === 'android'),
     geolocation: new CapacitorGeolocation(),
     locationServices: new CapacitorLocationServices(),
+    localNotifications: new CapacitorLocalNotifications(),
   };
 }
