@@ -19,8 +19,10 @@ export interface MethodContext {
   sms(mobile: string, code: string): void;
   /** The session named by the request's `mobile` and `token`, or null. */
   session(): SessionInfo | null;
-  /** The request's Host header as sent (not checked), for replies that name this host's own pages. */
-  host?: string;
+  /** This host's configured origin (never the request's Host header), for replies that name its own pages. */
+  origin: string;
+  /** The address the request came from, for limits per client. */
+  client: string;
 }
 
 /** A server method: returns the JSON value of the reply, or throws BadRequest. */
@@ -142,20 +144,48 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Idle time after which a session ends unless the stand-in is told another (SESSION_IDLE_DAYS). */
+export const DEFAULT_SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
+/** Sessions one number may hold at once (a phone and a browser, say); a further login ends the least recently used. */
+export const MAX_SESSIONS_PER_MOBILE = 5;
+// Use is written back at most this often, so that reading a screen costs no disk write.
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
 /** Starts a session for the mobile number; returns the token (32 hex digits) the app keeps. */
 export function issueSession(db: Database, mobile: string, now: number): string {
   const token = randomBytes(16).toString('hex');
-  db.prepare('INSERT INTO sessions (token, mobile, created) VALUES (?, ?, ?)').run(tokenHash(token), mobile, now);
+  db.transaction(() => {
+    db.prepare('INSERT INTO sessions (token, mobile, created, last_used) VALUES (?, ?, ?, ?)').run(tokenHash(token), mobile, now, now);
+    db.prepare(
+      `DELETE FROM sessions WHERE mobile = ? AND token NOT IN
+         (SELECT token FROM sessions WHERE mobile = ? ORDER BY last_used DESC, created DESC, rowid DESC LIMIT ?)`,
+    ).run(mobile, mobile, MAX_SESSIONS_PER_MOBILE);
+  })();
   return token;
 }
 
-/** The session of this mobile number and token, or null. */
-export function findSession(db: Database, mobile: string | null, token: string | null): SessionInfo | null {
+/** The session of this mobile number and token, or null; a session unused for `idleMs` has ended. */
+export function findSession(
+  db: Database,
+  mobile: string | null,
+  token: string | null,
+  now: number,
+  idleMs: number = DEFAULT_SESSION_IDLE_MS,
+): SessionInfo | null {
   if (mobile === null || token === null || !/^[0-9a-f]{32}$/.test(token)) return null;
+  const hash = tokenHash(token);
   const row = db
-    .prepare<[string, string], { mobile: string; created: number }>('SELECT mobile, created FROM sessions WHERE token = ? AND mobile = ?')
-    .get(tokenHash(token), mobile);
-  return row ? { mobile: row.mobile, created: row.created } : null;
+    .prepare<[string, string], { mobile: string; created: number; last_used: number }>(
+      'SELECT mobile, created, last_used FROM sessions WHERE token = ? AND mobile = ?',
+    )
+    .get(hash, mobile);
+  if (!row) return null;
+  if (now - row.last_used >= idleMs) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(hash);
+    return null;
+  }
+  if (now - row.last_used >= TOUCH_INTERVAL_MS) db.prepare('UPDATE sessions SET last_used = ? WHERE token = ?').run(now, hash);
+  return { mobile: row.mobile, created: row.created };
 }
 
 /** Ends one session. */

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Area } from './area';
 import { areas } from './areas/index';
@@ -18,6 +19,8 @@ describe('the database file', () => {
     const dbPath = join(root, 'nested', 'standin.db');
     const first = await startTestStandin({ dbPath });
     expect(first.standin.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 = FULL: a payment answered "ok" is on the disk
+    expect(first.standin.db.pragma('synchronous', { simple: true })).toBe(2);
     const token = await signIn(first, '9876543210');
     await first.standin.close();
 
@@ -56,6 +59,19 @@ describe('the database file', () => {
     const dbPath = join(root, 'corrupt.db');
     writeFileSync(dbPath, 'this is not a database, just some text that is long enough to be read as a header');
     expect(() => openDatabase(dbPath, areas, 0)).toThrow(new RegExp(`${dbPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}.*Delete the file`));
+  });
+});
+
+describe('a database of an older stand-in', () => {
+  it('gains the session use column and keeps its sessions working', async () => {
+    const dbPath = join(root, 'old-sessions.db');
+    const old = new BetterSqlite3(dbPath);
+    old.exec('CREATE TABLE sessions (token TEXT PRIMARY KEY, mobile TEXT NOT NULL, created INTEGER NOT NULL)');
+    old.close();
+    const t = await startTestStandin({ dbPath });
+    const token = await signIn(t, '9876543210');
+    expect(await call(t.standin, 'SmartMeters.apiMDMGetSmartMeterAccounts', { mobile: '9876543210', token })).toMatchObject([{ status: 'ok' }]);
+    await t.standin.close();
   });
 });
 

@@ -7,9 +7,17 @@ import type { Area, Database } from './area';
 const CORE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 -- token holds the SHA-256 of the session token, never the token itself
-CREATE TABLE IF NOT EXISTS sessions (token TEXT PRIMARY KEY, mobile TEXT NOT NULL, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sessions (token TEXT PRIMARY KEY, mobile TEXT NOT NULL, created INTEGER NOT NULL, last_used INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX IF NOT EXISTS sessions_mobile ON sessions (mobile);
 `;
+
+/** Columns added since the first stand-in, so that an older database keeps working. */
+function upgrade(db: Database): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!columns.some((c) => c.name === 'last_used')) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_used INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET last_used = created;');
+  }
+}
 
 /**
  * Opens the stand-in database, creates every area's tables and seeds each area the
@@ -23,7 +31,10 @@ export function openDatabase(path: string, areas: readonly Area[], now: number):
   try {
     db = new BetterSqlite3(inMemory ? ':memory:' : path);
     if (!inMemory) db.pragma('journal_mode = WAL');
+    // a payment or complaint that was answered "ok" must survive a power cut: every commit reaches the disk
+    db.pragma('synchronous = FULL');
     db.exec(CORE_SCHEMA);
+    upgrade(db);
   } catch (e) {
     throw new Error(
       `The stand-in database ${path} cannot be opened (${e instanceof Error ? e.message : String(e)}). ` +

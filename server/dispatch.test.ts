@@ -3,6 +3,7 @@ import { BadRequest, objectForm, requireText, type Area } from './area';
 import { areas } from './areas/index';
 import { methodTable } from './dispatch';
 import { call, rawGet, startTestStandin, unpad, type TestStandin } from './testkit';
+import { startStandin } from './standin';
 
 // Methods that misbehave on purpose, to see what the dispatcher makes of them.
 const probe: Area = {
@@ -55,9 +56,21 @@ describe('padded-JSON replies', () => {
     expect(unpad(res.body, 'JSONP_1')).toHaveLength(5);
   });
 
-  it('answers HEAD with the headers alone', async () => {
+  it('answers HEAD with the headers alone, and never runs the method', async () => {
     const res = await get(`${M}?to=Consumers.getDistricts&callback=cb`, 'HEAD');
     expect([res.status, res.contentType, res.body]).toEqual([200, 'application/javascript; charset=utf-8', '']);
+    // a HEAD of the code request must send no SMS (nor count towards the limits)
+    const sent: string[] = [];
+    const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', quiet: true, onSms: (mobile) => sent.push(mobile) });
+    try {
+      const head = await rawGet(standin.url, `${M}?to=Consumers.verifyMobile&mobile=9876543210&callback=cb`, 'HEAD');
+      expect([head.status, head.body]).toEqual([200, '']);
+      expect(sent).toEqual([]);
+      const rows = standin.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sms_requests').get();
+      expect(rows?.n).toBe(0);
+    } finally {
+      await standin.close();
+    }
   });
 
   it('writes markup characters of a reply as JSON escapes, which read back the same', async () => {

@@ -12,6 +12,10 @@ export interface DispatchOptions {
   now(): number;
   sms(mobile: string, code: string): void;
   log(line: string): void;
+  /** This host's configured origin (known once it listens). */
+  origin(): string;
+  /** Idle time after which a session has ended. */
+  sessionIdleMs?: number;
 }
 
 /** Every area's methods under their `Module.method` names; a name given twice is a programming error. */
@@ -38,6 +42,16 @@ function send(res: ServerResponse, status: number, type: string, body: string, h
 
 function plain(res: ServerResponse, status: number, text: string, head: boolean): void {
   send(res, status, 'text/plain; charset=utf-8', `${text}\n`, head);
+}
+
+/** A reply already written as script-safe JSON (see `encodeReply`), so a method can keep it for the next request. */
+export class EncodedReply {
+  constructor(readonly json: string) {}
+}
+
+/** The reply value written once as script-safe JSON, for a method that answers the same again and again. */
+export function encodeReply(value: unknown): EncodedReply {
+  return new EncodedReply(scriptSafeJson(value));
 }
 
 // The reply is run as a script by the caller: characters that could end a script
@@ -82,6 +96,13 @@ export async function dispatch(
     return;
   }
 
+  // HEAD learns what a GET would answer, but never runs the method: a method may change data
+  if (head) {
+    res.writeHead(200, { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end();
+    return;
+  }
+
   const to = q.get('to');
   let value: unknown;
   const method = to === null ? undefined : methods.get(to);
@@ -95,8 +116,9 @@ export async function dispatch(
       q,
       now: opts.now,
       sms: opts.sms,
-      session: () => findSession(opts.db, q.get('mobile'), q.get('token')),
-      host: req.headers.host,
+      session: () => findSession(opts.db, q.get('mobile'), q.get('token'), opts.now(), opts.sessionIdleMs),
+      origin: opts.origin(),
+      client: req.socket.remoteAddress ?? '',
     };
     try {
       value = await method(ctx);
@@ -110,5 +132,6 @@ export async function dispatch(
       }
     }
   }
-  send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${scriptSafeJson(value)})`, head);
+  const json = value instanceof EncodedReply ? value.json : scriptSafeJson(value);
+  send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${json})`, false);
 }

@@ -9,6 +9,26 @@ function portFrom(name: string, fallback: number): number {
   return Number(text);
 }
 
+function originFrom(name: string): string | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an origin such as http://192.168.1.20:8100, not "${text}".`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin === 'null') throw new Error(`${name} must be an http or https origin, not "${text}".`);
+  return url.origin;
+}
+
+function daysFrom(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  if (!/^[0-9]{1,4}(\.[0-9]+)?$/.test(text) || Number(text) <= 0) throw new Error(`${name} must be a number of days above 0, not "${text}".`);
+  return Number(text) * 24 * 3600 * 1000;
+}
+
 async function main(): Promise<void> {
   const standin = await startStandin({
     port: portFrom('PORT', 8100),
@@ -16,6 +36,9 @@ async function main(): Promise<void> {
     host: process.env.HOST || '127.0.0.1',
     dbPath: process.env.DB_PATH || '.standin/standin.db',
     appDir: process.env.APP_DIR || 'dist',
+    sessionIdleMs: daysFrom('SESSION_IDLE_DAYS'),
+    publicUrl: originFrom('PUBLIC_URL'),
+    publicPayUrl: originFrom('PUBLIC_PAY_URL'),
   });
   console.log(`KORVANE stand-in service: ${standin.url}  (payment host: ${standin.payUrl})`);
   let stopping = false;

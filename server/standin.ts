@@ -25,6 +25,11 @@ export interface StandinOptions {
   now?: () => number;
   /** The areas to serve; default all of them. */
   areas?: readonly Area[];
+  /** The origins clients reach the two hosts at, when not the address listened on (a phone on the LAN, a proxy). */
+  publicUrl?: string;
+  publicPayUrl?: string;
+  /** Idle time after which a session ends; default 30 days. */
+  sessionIdleMs?: number;
 }
 
 export interface Standin {
@@ -117,7 +122,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const main = createServer({ maxHeaderSize: 16384 }, (req, res) => {
     const path = pathOf(req);
     const answer = async (): Promise<void> => {
-      if (path === MODULE_PATH) return dispatch(req, res, methods, { db, now, sms, log });
+      if (path === MODULE_PATH) return dispatch(req, res, methods, { db, now, sms, log, origin: () => ctx.url, sessionIdleMs: opts.sessionIdleMs });
       const route = routes.find(([prefix]) => path.startsWith(prefix));
       if (route) return runRoute(route[1], req, res);
       return serveStatic(req, res, ctx.appDir, ctx.payUrl);
@@ -149,8 +154,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   try {
     const port = await listen(main, opts.port ?? 8100, host);
     const payPort = await listen(pay, opts.payPort ?? 8101, host);
-    ctx.url = origin(host, port);
-    ctx.payUrl = origin(host, payPort);
+    ctx.url = opts.publicUrl ?? origin(host, port);
+    ctx.payUrl = opts.publicPayUrl ?? origin(host, payPort);
   } catch (e) {
     await Promise.all([closeServer(main), closeServer(pay)]);
     db.close();

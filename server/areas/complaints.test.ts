@@ -253,15 +253,12 @@ function getWithHost(path: string, host: string): Promise<{ status: number; type
 }
 
 describe('map tiles', () => {
-  it('names this host\'s own tiles as the template, by the Host header the app used', async () => {
+  it('names this host\'s own tiles at its configured origin, never at the Host header the request sent', async () => {
     expect(await call(t.standin, 'Consumers.getUrlForOSMTilesServer', { lang: 'en' })).toBe(`${t.standin.url}/tiles/{z}/{x}/{y}.png`);
-    const reply = await getWithHost('/returns/module.php?to=Consumers.getUrlForOSMTilesServer&lang=en&callback=cb', '192.168.1.20:8100');
-    expect(reply.body.toString()).toBe('cb("http://192.168.1.20:8100/tiles/{z}/{x}/{y}.png")');
-  });
-
-  it('answers "error" for a Host header that is no plain host, so the app takes its fallback', async () => {
-    const reply = await getWithHost('/returns/module.php?to=Consumers.getUrlForOSMTilesServer&lang=en&callback=cb', 'a"b');
-    expect(reply.body.toString()).toBe('cb([{"status":"error","reason":"The map tiles cannot be named for this host."}])');
+    for (const host of ['192.168.1.20:8100', 'evil.example', 'a"b']) {
+      const reply = await getWithHost('/returns/module.php?to=Consumers.getUrlForOSMTilesServer&lang=en&callback=cb', host);
+      expect(reply.body.toString()).toBe(`cb("${t.standin.url}/tiles/{z}/{x}/{y}.png")`);
+    }
   });
 
   it('serves a 256 × 256 PNG tile, the same one again from its cache', async () => {

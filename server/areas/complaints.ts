@@ -14,7 +14,7 @@ import {
 } from '../area';
 import { feedersOf, GEOGRAPHY } from './geography';
 import { mapTile } from './pictures';
-import { displayTime, originOf, serverTime } from './supply';
+import { displayTime, serverTime } from './supply';
 
 // Complaints registered from the app, their handling, and the consumer's cancellation and rating.
 // The history shows every status with the flags that the utility sets for it.
@@ -375,11 +375,7 @@ const registerFeedback: Method = (ctx) => {
 };
 
 /** The tile URL template of the map: this host's own tiles, so maps work without any outside network. */
-const tileTemplate: Method = (ctx) => {
-  const origin = originOf(ctx.host);
-  if (!origin) return statusError('The map tiles cannot be named for this host.');
-  return `${origin}/tiles/{z}/{x}/{y}.png`;
-};
+const tileTemplate: Method = (ctx) => `${ctx.origin}/tiles/{z}/{x}/{y}.png`;
 
 const MAX_ZOOM = 19;
 const TILE_CACHE_SIZE = 4096;

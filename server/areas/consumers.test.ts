@@ -84,7 +84,8 @@ describe('code request', () => {
       expect(await askCode('9876543210')).toMatchObject({ status: 'ok' });
       t.clock.advance(60_000);
     }
-    expect(await askCode('9876543210')).toEqual({ status: 'error', message: MESSAGES.tooMany });
+    // the first of the five leaves the window in five minutes
+    expect(await askCode('9876543210')).toEqual({ status: 'error', message: 'Too many codes requested. Please try again in 5 minutes.' });
     expect(t.sms).toHaveLength(5);
     // another number is not held back by this one
     expect(await askCode('9815012345')).toMatchObject({ status: 'ok' });
@@ -123,13 +124,20 @@ describe('code verification', () => {
     expect(reply).toMatchObject(status === 'ok' ? { status: 'ok' } : { status: 'error', message: MESSAGES.expired });
   });
 
-  it('accepts only the latest code once a new one has been sent', async () => {
+  it('keeps a pending code good when another is asked for the same number (perhaps by someone else)', async () => {
+    await askCode('9876543210');
+    const first = t.lastCode('9876543210');
+    await askCode('9876543210');
+    expect(await verify('9876543210', first)).toMatchObject({ status: 'ok' });
+  });
+
+  it('takes the later code as well, and once one is used none of the others signs in again', async () => {
     await askCode('9876543210');
     const first = t.lastCode('9876543210');
     await askCode('9876543210');
     const second = t.lastCode('9876543210');
-    if (first !== second) expect(await verify('9876543210', first)).toEqual({ status: 'error', message: MESSAGES.wrongCode });
     expect(await verify('9876543210', second)).toMatchObject({ status: 'ok' });
+    expect(await verify('9876543210', first)).toEqual({ status: 'error', message: MESSAGES.noCode });
   });
 
   it('gives a new code a new lifetime', async () => {
@@ -191,5 +199,59 @@ describe('logout and account deletion', () => {
     expect(await call(t.standin, to, { mobile: '9815012345', token })).toMatchObject([{ status: 'error' }]);
     expect(await call(t.standin, to, { mobile: 'null', token: 'null' })).toMatchObject([{ status: 'error' }]);
     expect(await accountsOf('9876543210', token)).toMatchObject([{ status: 'ok' }]);
+  });
+});
+
+describe('limits per client address', () => {
+  it('sends at most twenty codes in an hour to one address, whatever the numbers, and says how long to wait', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(await askCode(String(9000000000 + i))).toMatchObject({ status: 'ok' });
+      t.clock.advance(60_000);
+    }
+    expect(await askCode('9876543210')).toEqual({ status: 'error', message: 'Too many codes requested. Please try again in 40 minutes.' });
+    expect(t.sms).toHaveLength(20);
+    t.clock.advance(40 * 60_000);
+    expect(await askCode('9876543210')).toMatchObject({ status: 'ok' });
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 3600 * 1000;
+  const accountsWith = (token: string) => call(t.standin, 'SmartMeters.apiMDMGetSmartMeterAccounts', { mobile: '9876543210', token });
+
+  it('end after thirty days without use; every use starts the thirty days again', async () => {
+    const token = await signIn(t, '9876543210');
+    t.clock.advance(29 * DAY);
+    expect(await accountsWith(token)).toMatchObject([{ status: 'ok' }]);
+    t.clock.advance(29 * DAY);
+    expect(await accountsWith(token)).toMatchObject([{ status: 'ok' }]);
+    t.clock.advance(30 * DAY);
+    expect(await accountsWith(token)).toEqual([{ status: 'FAILURE', reason: 'Your session has expired. Please register your mobile number again.' }]);
+    // and it stays ended
+    t.clock.advance(-29 * DAY);
+    expect(await accountsWith(token)).toMatchObject([{ status: 'FAILURE' }]);
+  });
+
+  it('stay open on five devices at once; a sixth login ends the one used longest ago', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push(await signIn(t, '9876543210'));
+      t.clock.advance(120_000);
+    }
+    // the first device is used again, so the second is now the one used longest ago
+    expect(await accountsWith(tokens[0] ?? '')).toMatchObject([{ status: 'ok' }]);
+    const sixth = await signIn(t, '9876543210');
+    const states = await Promise.all([...tokens, sixth].map(async (token) => ((await accountsWith(token)) as Array<{ status: string }>)[0]?.status));
+    expect(states).toEqual(['ok', 'FAILURE', 'ok', 'ok', 'ok', 'ok']);
+  });
+});
+
+describe('the session idle time is a setting', () => {
+  it('ends a session after the idle time the stand-in was started with', async () => {
+    await t.standin.close();
+    t = await startTestStandin({ sessionIdleMs: 3_600_000 });
+    const token = await signIn(t, '9876543210');
+    t.clock.advance(3_600_000);
+    expect(await call(t.standin, 'SmartMeters.apiMDMGetSmartMeterAccounts', { mobile: '9876543210', token })).toMatchObject([{ status: 'FAILURE' }]);
   });
 });

@@ -18,13 +18,16 @@ import {
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Codes one number may ask for within `CODE_LIFETIME_MS`. */
 export const CODES_PER_WINDOW = 5;
-/** Wrong tries after which a code is void. */
+/** Wrong tries after which a number's pending codes are void. */
 export const MAX_WRONG_TRIES = 5;
+/** Codes all numbers together may ask for from one client address within `ADDRESS_WINDOW_MS`. */
+export const CODES_PER_ADDRESS = 20;
+export const ADDRESS_WINDOW_MS = 60 * 60 * 1000;
 
 export const MESSAGES = {
   badMobile: 'Mobile number must have ten digits.',
   codeSent: (mobile: string) => `Verification code sent to ${mobile}.`,
-  tooMany: 'Too many codes requested. Please try again later.',
+  tooMany: (minutes: number) => `Too many codes requested. Please try again in ${minutes === 1 ? '1 minute' : `${minutes} minutes`}.`,
   wrongCode: 'The code does not match. Please check the SMS and try again.',
   expired: 'The code has expired. Please ask for a new code.',
   noCode: 'No code was sent to this number.',
@@ -58,12 +61,17 @@ CREATE TABLE IF NOT EXISTS consumers (
   mobile TEXT PRIMARY KEY, name TEXT NOT NULL DEFAULT '', address TEXT NOT NULL DEFAULT '',
   district_id INTEGER, division_id INTEGER, subdivision_id INTEGER, feeder_id INTEGER, accountno TEXT NOT NULL DEFAULT ''
 );
--- one pending code per number, kept as a salted hash
-CREATE TABLE IF NOT EXISTS verification_codes (
-  mobile TEXT PRIMARY KEY, salt TEXT NOT NULL, hash TEXT NOT NULL, expires INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0
+-- every code still pending for a number, each kept as a salted hash: asking for a new code
+-- (perhaps by someone else) leaves the ones already sent good until they expire
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, salt TEXT NOT NULL, hash TEXT NOT NULL,
+  expires INTEGER NOT NULL, wrong_tries INTEGER NOT NULL DEFAULT 0
 );
-CREATE TABLE IF NOT EXISTS code_requests (mobile TEXT NOT NULL, at INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS code_requests_mobile ON code_requests (mobile, at);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile);
+-- each code asked for: by which number and from which client address
+CREATE TABLE IF NOT EXISTS sms_requests (mobile TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_requests_mobile ON sms_requests (mobile, at);
+CREATE INDEX IF NOT EXISTS sms_requests_client ON sms_requests (client, at);
 -- numbers registered in the app; consumer_created marks a consumer row made by the registration itself
 CREATE TABLE IF NOT EXISTS app_registrations (mobile TEXT PRIMARY KEY, registered INTEGER NOT NULL, consumer_created INTEGER NOT NULL DEFAULT 0);
 `;
@@ -85,25 +93,36 @@ function mobileOf(ctx: MethodContext): string {
   return mobile;
 }
 
-/** Sends a new six-digit code to the number, replacing any earlier one; at most five in ten minutes. */
+const minutesUntil = (ms: number): number => Math.max(1, Math.ceil(ms / 60_000));
+
+/**
+ * Sends a new six-digit code to the number; codes sent earlier stay good until they expire.
+ * At most five codes per number in ten minutes, and twenty per client address in an hour.
+ */
 const verifyMobile: Method = (ctx) => {
   const mobile = mobileOf(ctx);
   const now = ctx.now();
   const { db } = ctx;
-  db.prepare('DELETE FROM code_requests WHERE at <= ?').run(now - CODE_LIFETIME_MS);
-  const recent = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM code_requests WHERE mobile = ?').get(mobile);
-  if ((recent?.n ?? 0) >= CODES_PER_WINDOW) throw new BadRequest(MESSAGES.tooMany);
+  db.prepare('DELETE FROM sms_requests WHERE at <= ?').run(now - Math.max(CODE_LIFETIME_MS, ADDRESS_WINDOW_MS));
+  db.prepare('DELETE FROM sms_codes WHERE expires <= ?').run(now);
+  const byNumber = db
+    .prepare<[string, number], { n: number; oldest: number | null }>('SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sms_requests WHERE mobile = ? AND at > ?')
+    .get(mobile, now - CODE_LIFETIME_MS);
+  if (byNumber && byNumber.n >= CODES_PER_WINDOW && byNumber.oldest !== null) {
+    throw new BadRequest(MESSAGES.tooMany(minutesUntil(byNumber.oldest + CODE_LIFETIME_MS - now)));
+  }
+  const byClient = db
+    .prepare<[string, number], { n: number; oldest: number | null }>('SELECT COUNT(*) AS n, MIN(at) AS oldest FROM sms_requests WHERE client = ? AND at > ?')
+    .get(ctx.client, now - ADDRESS_WINDOW_MS);
+  if (byClient && byClient.n >= CODES_PER_ADDRESS && byClient.oldest !== null) {
+    throw new BadRequest(MESSAGES.tooMany(minutesUntil(byClient.oldest + ADDRESS_WINDOW_MS - now)));
+  }
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(8).toString('hex');
   db.transaction(() => {
-    db.prepare('INSERT INTO code_requests (mobile, at) VALUES (?, ?)').run(mobile, now);
-    db.prepare('INSERT OR REPLACE INTO verification_codes (mobile, salt, hash, expires, wrong_tries) VALUES (?, ?, ?, ?, 0)').run(
-      mobile,
-      salt,
-      codeHash(salt, code).toString('hex'),
-      now + CODE_LIFETIME_MS,
-    );
+    db.prepare('INSERT INTO sms_requests (mobile, client, at) VALUES (?, ?, ?)').run(mobile, ctx.client, now);
+    db.prepare('INSERT INTO sms_codes (mobile, salt, hash, expires) VALUES (?, ?, ?, ?)').run(mobile, salt, codeHash(salt, code).toString('hex'), now + CODE_LIFETIME_MS);
   })();
   ctx.sms(mobile, code);
   return { status: 'ok', message: MESSAGES.codeSent(mobile) };
@@ -129,21 +148,27 @@ const verifyMobileCode: Method = (ctx) => {
   const { db } = ctx;
   const pending = db
     .prepare<[string], { salt: string; hash: string; expires: number; wrong_tries: number }>(
-      'SELECT salt, hash, expires, wrong_tries FROM verification_codes WHERE mobile = ?',
+      'SELECT salt, hash, expires, wrong_tries FROM sms_codes WHERE mobile = ? ORDER BY id',
     )
-    .get(mobile);
-  if (!pending) throw new BadRequest(MESSAGES.noCode);
+    .all(mobile);
+  if (pending.length === 0) throw new BadRequest(MESSAGES.noCode);
+  const live = pending.filter((p) => now < p.expires && p.wrong_tries < MAX_WRONG_TRIES);
   // a code voided by wrong tries reads as expired: the advice (ask for a new one) is the same
-  if (now >= pending.expires || pending.wrong_tries >= MAX_WRONG_TRIES) throw new BadRequest(MESSAGES.expired);
-  const expected = Buffer.from(pending.hash, 'hex');
-  const given = codeHash(pending.salt, code);
-  if (!/^[0-9]{6}$/.test(code) || expected.length !== given.length || !timingSafeEqual(expected, given)) {
-    db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
+  if (live.length === 0) throw new BadRequest(MESSAGES.expired);
+  // every pending code is compared, in constant time, so no answer tells which one was near
+  let matched = false;
+  for (const p of live) {
+    const expected = Buffer.from(p.hash, 'hex');
+    const given = codeHash(p.salt, code);
+    if (expected.length === given.length && timingSafeEqual(expected, given)) matched = true;
+  }
+  if (!/^[0-9]{6}$/.test(code) || !matched) {
+    db.prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?').run(mobile);
     throw new BadRequest(MESSAGES.wrongCode);
   }
 
   const token = db.transaction(() => {
-    db.prepare('DELETE FROM verification_codes WHERE mobile = ?').run(mobile);
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     // a number the utility does not know registers all the same, with no details and no accounts
     const created = db.prepare('INSERT OR IGNORE INTO consumers (mobile) VALUES (?)').run(mobile).changes;
     db.prepare(
@@ -193,7 +218,7 @@ const deleteAccount: Method = (ctx) => {
     const reg = db.prepare<[string], { consumer_created: number }>('SELECT consumer_created FROM app_registrations WHERE mobile = ?').get(mobile);
     if (reg?.consumer_created) db.prepare('DELETE FROM consumers WHERE mobile = ?').run(mobile);
     db.prepare('DELETE FROM app_registrations WHERE mobile = ?').run(mobile);
-    db.prepare('DELETE FROM verification_codes WHERE mobile = ?').run(mobile);
+    db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
     endAllSessions(db, mobile);
   })();
   return statusOk('Your mobile app account has been deleted.');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../area';
 import { call, rawGet, startTestStandin, type TestStandin } from '../testkit';
-import { displayTime, originOf, serverTime } from './supply';
+import { displayTime, serverTime } from './supply';
 
 let t: TestStandin;
 let token: string;
@@ -73,17 +73,3 @@ describe('outage photos', () => {
   });
 });
 
-describe('originOf', () => {
-  it.each([
-    ['127.0.0.1:8100', 'http://127.0.0.1:8100'],
-    ['192.168.1.20:8100', 'http://192.168.1.20:8100'],
-    ['standin.local', 'http://standin.local'],
-    ['[::1]:8100', 'http://[::1]:8100'],
-    [undefined, null],
-    ['', null],
-    ['evil.example/"><script>', null],
-    ['host:8100@other', null],
-  ])('the Host header %j gives %j', (host, origin) => {
-    expect(originOf(host)).toBe(origin);
-  });
-});

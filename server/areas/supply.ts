@@ -81,12 +81,6 @@ function seed(db: Database): void {
   }
 }
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
-
-/** This host's own origin, from the request's Host header; null when the header is missing or not a plain host. */
-export function originOf(host: string | undefined): string | null {
-  return host !== undefined && HOST.test(host) ? `http://${host}` : null;
-}
 
 const TIME_ZONE = 'Asia/Kolkata';
 const raw = new Intl.DateTimeFormat('en-GB', { timeZone: TIME_ZONE, day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
@@ -136,7 +130,7 @@ const offlineFeeders: Method = (ctx) => {
   const name = punjabi && subdivision.name_pa !== '' ? subdivision.name_pa : subdivision.name;
   if (rows.length === 0) return [{ status: 'ok', reason: NO_OUTAGE[punjabi ? 'pa' : 'en'], cat: name }];
   const now = ctx.now();
-  const origin = originOf(ctx.host);
+  const { origin } = ctx;
   return rows.map((row) => {
     const off = now - row.off_minutes * 60_000;
     const back = now + row.back_minutes * 60_000;
@@ -149,7 +143,7 @@ const offlineFeeders: Method = (ctx) => {
       endtime: serverTime(back),
       starttime_Display: displayTime(off),
       endtime_Display: displayTime(back),
-      image1: row.photo !== null && origin ? `${origin}/photos/${row.photo}.png` : '',
+      image1: row.photo !== null ? `${origin}/photos/${row.photo}.png` : '',
       caption1: row.caption,
     };
   });
