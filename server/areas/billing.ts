@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { BadRequest, optionalText, sessionOrFailure, statusError, type Area, type Database, type Method, type MethodContext } from '../area';
 import { PAGE_HEIGHT, PAGE_WIDTH, PdfPage, pdfDocument, wrapText, type Rgb } from '../pdf';
 import { ACCOUNTS } from './accounts';
@@ -216,23 +217,58 @@ CREATE TABLE IF NOT EXISTS payments (
   cname TEXT NOT NULL, txndate TEXT NOT NULL, amtpaid TEXT NOT NULL, paid_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS payments_account ON payments (accountno, paid_at);
+-- the payment that settled a bill: one per bill, so a second "Pay" finds it instead of paying again
+CREATE TABLE IF NOT EXISTS bill_payments (
+  accountno TEXT NOT NULL, billno TEXT NOT NULL, receiptno TEXT NOT NULL, PRIMARY KEY (accountno, billno)
+);
 `;
 
-/** A receipt number: KV, the date as YYMMDD and a running number. */
-function receiptNo(id: number, at: number): string {
+/** A receipt number: KV, the date as YYMMDD and six random digits, so that no receipt number tells another. */
+function receiptNo(at: number): string {
   const d = new Date(at + IST_OFFSET_MS);
   const ymd = `${String(d.getUTCFullYear() % 100).padStart(2, '0')}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`;
-  return `KV${ymd}${String(id).padStart(6, '0')}`;
+  return `KV${ymd}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+export interface Receipt {
+  receiptno: string;
+  txndate: string;
+  amtpaid: string;
 }
 
 /** Records a payment of the account and returns its receipt; the transactions list it first. */
-export function recordPayment(db: Database, accountno: string, cname: string, amount: string, at: number): { receiptno: string; txndate: string } {
+export function recordPayment(db: Database, accountno: string, cname: string, amount: string, at: number): Receipt {
   return db.transaction(() => {
-    const last = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM payments').get();
-    const receiptno = receiptNo((last?.id ?? 0) + 1, at);
+    const taken = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM payments WHERE receiptno = ?');
+    let receiptno = receiptNo(at);
+    while ((taken.get(receiptno)?.n ?? 0) > 0) receiptno = receiptNo(at);
     const txndate = utilityDate(at);
     db.prepare('INSERT INTO payments (accountno, receiptno, cname, txndate, amtpaid, paid_at) VALUES (?, ?, ?, ?, ?, ?)').run(accountno, receiptno, cname, txndate, amount, at);
-    return { receiptno, txndate };
+    return { receiptno, txndate, amtpaid: amount };
+  })();
+}
+
+/** The receipt of the payment that settled this bill, if it has been paid. */
+export function billReceipt(db: Database, accountno: string, billno: string): Receipt | undefined {
+  return db
+    .prepare<[string, string], Receipt>(
+      `SELECT p.receiptno, p.txndate, p.amtpaid FROM bill_payments b JOIN payments p ON p.receiptno = b.receiptno
+       WHERE b.accountno = ? AND b.billno = ?`,
+    )
+    .get(normalAccountNo(accountno), billno);
+}
+
+/**
+ * Pays the bill once: the first payment records it, any later (or concurrent) one gets the
+ * receipt of the first. One transaction, so two payments can never both pass the check.
+ */
+export function payBill(db: Database, accountno: string, cname: string, billno: string, amount: string, at: number): { receipt: Receipt; paidNow: boolean } {
+  return db.transaction(() => {
+    const earlier = billReceipt(db, accountno, billno);
+    if (earlier) return { receipt: earlier, paidNow: false };
+    const receipt = recordPayment(db, accountno, cname, amount, at);
+    db.prepare('INSERT INTO bill_payments (accountno, billno, receiptno) VALUES (?, ?, ?)').run(normalAccountNo(accountno), billno, receipt.receiptno);
+    return { receipt, paidNow: true };
   })();
 }
 

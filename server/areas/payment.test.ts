@@ -4,7 +4,7 @@ import { call, startTestStandin, type TestStandin } from '../testkit';
 import { accounts } from './accounts';
 import { billing, currentBillOf } from './billing';
 import { consumers } from './consumers';
-import { advanceAmount, createPaymentArea, escapeHtml, RECEIPT_PATH } from './payment';
+import { advanceAmount, createPaymentArea, escapeHtml, maskedName, RECEIPT_PATH } from './payment';
 
 let t: TestStandin;
 beforeAll(async () => {
@@ -49,7 +49,9 @@ describe('the payment page', () => {
     const page = await payPage('BillPay', '3002017801');
     expect(page.status).toBe(200);
     expect(page.body).toContain('3002017801');
-    expect(page.body).toContain('Baldev Singh');
+    // whoever has the account number sees only the initials of the consumer's name
+    expect(page.body).toContain('B***** S****');
+    expect(page.body).not.toContain('Baldev');
     expect(page.body).toContain(`₹ ${Number(billAmount('3002017801')).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
     expect(page.body).toMatch(/<button type="submit" id="pay">Pay<\/button>/);
   });
@@ -100,7 +102,7 @@ describe('paying', () => {
     t.clock.advance(3600_000);
     const paid = await post({ uc: 'BillPay', appkey: 'kvnapp', acno: '3002017801', amount: '1' });
     expect(paid.status).toBe(303);
-    expect(paid.location).toMatch(new RegExp(`^${RECEIPT_PATH}\\?receipt=KV260115\\d{6}&appkey=kvnapp$`));
+    expect(paid.location).toMatch(/^\/pgBillReceipt\.aspx\?receipt=KV260115\d{6}&appkey=kvnapp&exp=\d+&sig=[A-Za-z0-9_-]{43}$/);
     const receiptNo = new URLSearchParams(paid.location?.split('?')[1]).get('receipt');
 
     const [first] = await payments('9876543210', '3002017801');
@@ -138,8 +140,92 @@ describe('paying', () => {
   });
 
   it('shows no receipt for a made-up number or without the channel key', async () => {
-    expect((await get(`${RECEIPT_PATH}?receipt=KV000000000000&appkey=kvnapp`)).status).toBe(404);
+    expect((await get(`${RECEIPT_PATH}?receipt=KV000000000000&appkey=kvnapp`)).status).toBe(403);
     expect((await get(`${RECEIPT_PATH}?receipt=KV000000000000`)).status).toBe(403);
+  });
+});
+
+describe('a bill is paid once', () => {
+  const form = { uc: 'BillPay', appkey: 'kvnapp', acno: '3005012789' };
+  const receiptOf = (location: string | null) => new URLSearchParams(location?.split('?')[1]).get('receipt');
+
+  it('records one payment for two taps and three parallel sends, each shown the same receipt', async () => {
+    const before = await payments('9779055555', '3005012789');
+    const sequential = [await post(form), await post(form)];
+    const parallel = await Promise.all([post(form), post(form), post(form)]);
+    const receipts = [...sequential, ...parallel].map((p) => [p.status, receiptOf(p.location)]);
+    const first = receipts[0]?.[1];
+    expect(first).toMatch(/^KV\d{12}$/);
+    expect(receipts).toEqual(Array(5).fill([303, first]));
+    const after = await payments('9779055555', '3005012789');
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject({ RECEIPTNO: first });
+  });
+
+  it('then shows "Nothing is due" with the receipt and no Pay button', async () => {
+    const page = await payPage('BillPay', '3005012789');
+    expect(page.body).not.toContain('id="pay"');
+    expect(page.body).toContain('Nothing is due on this account now.');
+    const [paid] = await payments('9779055555', '3005012789');
+    expect(page.body).toContain(`<span>Receipt No.</span><span>${String((paid as { RECEIPTNO: string }).RECEIPTNO)}</span>`);
+  });
+
+  it('still takes payments in advance, as often as the consumer pays', async () => {
+    const before = await payments('9779055555', '3005012789');
+    const advance = { uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3005012789', amount: '500' };
+    const receipts = [await post(advance), await post(advance)].map((p) => receiptOf(p.location));
+    expect(receipts[0]).not.toBe(receipts[1]);
+    expect(await payments('9779055555', '3005012789')).toHaveLength(before.length + 2);
+  });
+});
+
+describe('receipts', () => {
+  const advance = async (): Promise<string> => (await post({ uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3002017812', amount: '100' })).location ?? '';
+
+  it('have numbers that tell nothing of the next one', async () => {
+    const numbers: number[] = [];
+    for (let i = 0; i < 12; i++) numbers.push(Number(new URLSearchParams((await advance()).split('?')[1]).get('receipt')?.slice(8)));
+    const steps = numbers.slice(1).map((n, i) => n - (numbers[i] ?? 0));
+    expect(new Set(steps).size).toBeGreaterThan(1);
+    expect(steps.every((step) => step === 1)).toBe(false);
+  });
+
+  it('open only from the link of the payment that made them, until it expires', async () => {
+    const link = await advance();
+    expect((await get(link)).status).toBe(200);
+    const q = new URLSearchParams(link.split('?')[1]);
+    const other = new URLSearchParams(q);
+    other.set('receipt', `${String(q.get('receipt')).slice(0, 8)}000001`);
+    const later = new URLSearchParams(q);
+    later.set('exp', String(Number(q.get('exp')) + 3600_000));
+    for (const tampered of [other, later]) expect((await get(`${RECEIPT_PATH}?${tampered.toString()}`)).status).toBe(403);
+    t.clock.advance(30 * 60_000);
+    const expired = await get(link);
+    expect(expired.status).toBe(403);
+    expect(expired.body).toContain('has expired');
+  });
+
+  it('are signed with the key of the setting, so another key opens none of them', async () => {
+    const one = await startTestStandin({ areas: [consumers, accounts, billing, createPaymentArea({ receiptKey: 'first key' })] });
+    const two = await startTestStandin({ areas: [consumers, accounts, billing, createPaymentArea({ receiptKey: 'second key' })] });
+    try {
+      const link = (await post({ uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3002017801', amount: '100' }, one.standin)).location ?? '';
+      expect((await get(link, one.standin)).status).toBe(200);
+      expect((await get(link, two.standin)).status).toBe(403);
+    } finally {
+      await Promise.all([one.standin.close(), two.standin.close()]);
+    }
+  });
+});
+
+describe('maskedName', () => {
+  it.each([
+    ['Baldev Singh', 'B***** S****'],
+    ['  Jaswinder   Singh Dhillon ', 'J******** S**** D******'],
+    ['ਬਲਦੇਵ ਸਿੰਘ', 'ਬ**** ਸ***'],
+    ['', ''],
+  ])('shows %j as %j', (name, shown) => {
+    expect(maskedName(name)).toBe(shown);
   });
 });
 

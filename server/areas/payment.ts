@@ -1,6 +1,7 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Area, HttpRoute, RouteContext } from '../area';
-import { currentBillOf, findBillAccount, recordPayment, type BillAccount } from './billing';
+import { billReceipt, currentBillOf, findBillAccount, payBill, recordPayment, type BillAccount, type Receipt } from './billing';
 
 // The utility's payment gateway as the app meets it: /pgBillPay.aspx on the payment host,
 // opened with uc, appkey and acno. "Pay" records the payment, which the transactions list next.
@@ -13,6 +14,8 @@ const USE_CASES = ['BillPay', 'BillPayAdvance'] as const;
 type UseCase = (typeof USE_CASES)[number];
 const MAX_ADVANCE = 200000;
 const MAX_FORM_BYTES = 4096;
+/** How long the receipt link handed out after a payment opens the receipt. */
+export const RECEIPT_LINK_LIFETIME_MS = 30 * 60 * 1000;
 
 const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -80,10 +83,25 @@ function hidden(name: string, value: string): string {
   return `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`;
 }
 
-/** The amount due on the current bill, in rupees; 0 when there is none. */
-function amountDue(ctx: RouteContext, account: BillAccount): number {
-  const amount = Number(currentBillOf(ctx.db, account.accountno)?.TTLNETAMT);
-  return Number.isFinite(amount) && amount > 0 ? amount : 0;
+/** The current bill's number and amount due, in rupees; nothing is due once the bill is paid. */
+function currentDue(ctx: RouteContext, account: BillAccount): { billno: string; amount: number; receipt?: Receipt } {
+  const bill = currentBillOf(ctx.db, account.accountno);
+  const billno = String(bill?.BILNO ?? '');
+  const receipt = billno === '' ? undefined : billReceipt(ctx.db, account.accountno, billno);
+  const amount = Number(bill?.TTLNETAMT);
+  return { billno, amount: !receipt && Number.isFinite(amount) && amount > 0 ? amount : 0, receipt };
+}
+
+/**
+ * The consumer's name as the gateway shows it to whoever opens the page with an account
+ * number: initials only ("B***** S****"), enough for the payer to recognise the account.
+ */
+export function maskedName(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter((word) => word !== '')
+    .map((word) => `${[...word][0] ?? ''}${'*'.repeat(Math.max(0, [...word].length - 1))}`)
+    .join(' ');
 }
 
 /** A payment amount typed on the advance form: rupees with at most two decimals, up to the gateway's limit. */
@@ -118,15 +136,22 @@ function check(res: ServerResponse, ctx: RouteContext, values: URLSearchParams, 
   return { uc: uc === 'BillPayAdvance' ? 'BillPayAdvance' : 'BillPay', account };
 }
 
+function receiptRows(receipt: Receipt): string {
+  return `${row('Receipt No.', receipt.receiptno)}${row('Date', receipt.txndate)}${row('Amount paid', rupees(Number(receipt.amtpaid)))}`;
+}
+
 function payPage(res: ServerResponse, ctx: RouteContext, checked: Checked, channelKey: string, head: boolean): void {
   const { uc, account } = checked;
-  const due = amountDue(ctx, account);
+  const { amount: due, receipt } = currentDue(ctx, account);
   const bill = currentBillOf(ctx.db, account.accountno);
   const billRows = uc === 'BillPay' && bill ? row('Bill No.', String(bill.BILNO ?? '')) + row('Due date', String(bill.DUEDTCASH ?? '')) : '';
-  const details = `<div class="card">${row('Account No.', account.accountno)}${row('Consumer', account.consumername)}${row('Subdivision', account.subdivision)}${billRows}</div>`;
+  const details = `<div class="card">${row('Account No.', account.accountno)}${row('Consumer', maskedName(account.consumername))}${row('Subdivision', account.subdivision)}${billRows}</div>`;
   const fields = hidden('uc', uc) + hidden('appkey', channelKey) + hidden('acno', account.accountno);
   let body: string;
-  if (uc === 'BillPay' && due === 0) {
+  if (uc === 'BillPay' && receipt) {
+    body = `${details}<div class="card" id="bill-paid"><p class="ok">✔ This bill has been paid</p>${receiptRows(receipt)}
+<p class="note" id="nothing-due">Nothing is due on this account now. You can pay in advance from the app.</p></div>`;
+  } else if (uc === 'BillPay' && due === 0) {
     body = `${details}<div class="card"><p class="note" id="nothing-due">Nothing is due on this account now. You can pay in advance from the app.</p></div>`;
   } else if (uc === 'BillPay') {
     body = `${details}<form class="card" method="post" action="${PAY_PATH}">${fields}
@@ -167,11 +192,32 @@ function queryOf(req: IncomingMessage): URLSearchParams {
 export interface PaymentOptions {
   /** The `appkey` the page accepts. */
   channelKey?: string;
+  /** Signs the receipt links; default RECEIPT_SIGNING_KEY, else a random key for this run. */
+  receiptKey?: string;
 }
 
 /** The payment host's pages; the channel key is a setting (CHANNEL_KEY), kvnapp as the app has it. */
 export function createPaymentArea(options: PaymentOptions = {}): Area {
   const channelKey = options.channelKey ?? (process.env.CHANNEL_KEY || DEFAULT_CHANNEL_KEY);
+  const receiptKey = options.receiptKey ?? (process.env.RECEIPT_SIGNING_KEY || randomBytes(32).toString('hex'));
+
+  const signature = (receiptno: string, expires: number): Buffer => createHmac('sha256', receiptKey).update(`${receiptno}.${expires}`).digest();
+
+  /** The receipt's address: it opens only with this signature, until it expires. */
+  const receiptLink = (receiptno: string, now: number): string => {
+    const expires = now + RECEIPT_LINK_LIFETIME_MS;
+    const q = new URLSearchParams({ receipt: receiptno, appkey: channelKey, exp: String(expires), sig: signature(receiptno, expires).toString('base64url') });
+    return `${RECEIPT_PATH}?${q.toString()}`;
+  };
+
+  const signedReceipt = (q: URLSearchParams, now: number): string | undefined => {
+    const receiptno = q.get('receipt') ?? '';
+    const expiresText = q.get('exp') ?? '';
+    if (!/^[0-9]{1,15}$/.test(expiresText) || Number(expiresText) <= now) return undefined;
+    const given = Buffer.from(q.get('sig') ?? '', 'base64url');
+    const expected = signature(receiptno, Number(expiresText));
+    return given.length === expected.length && timingSafeEqual(given, expected) ? receiptno : undefined;
+  };
 
   const pay: HttpRoute = async (req, res, ctx) => {
     if (req.method === 'GET' || req.method === 'HEAD') {
@@ -192,15 +238,29 @@ export function createPaymentArea(options: PaymentOptions = {}): Area {
     const checked = check(res, ctx, form, channelKey);
     if (!checked) return;
     const { uc, account } = checked;
-    const amount = uc === 'BillPay' ? amountDue(ctx, account) : advanceAmount(form.get('amount'));
-    if (amount === undefined || amount <= 0) {
-      problem(res, 400, 'Payment not taken', uc === 'BillPay' ? 'Nothing is due on this account now.' : `Please enter an amount from ₹ 1 to ${rupees(MAX_ADVANCE)}.`);
-      return;
+    const now = ctx.now();
+    let paid: Receipt;
+    if (uc === 'BillPay') {
+      const due = currentDue(ctx, account);
+      if (due.receipt) {
+        // paid already (a second tap, a resent form, another device): the receipt of that payment
+        paid = due.receipt;
+      } else if (due.amount <= 0) {
+        problem(res, 400, 'Payment not taken', 'Nothing is due on this account now.');
+        return;
+      } else {
+        paid = payBill(ctx.db, account.accountno, account.consumername, due.billno, String(due.amount), now).receipt;
+      }
+    } else {
+      const amount = advanceAmount(form.get('amount'));
+      if (amount === undefined) {
+        problem(res, 400, 'Payment not taken', `Please enter an amount from ₹ 1 to ${rupees(MAX_ADVANCE)}.`);
+        return;
+      }
+      paid = recordPayment(ctx.db, account.accountno, account.consumername, String(amount), now);
     }
-    const paid = recordPayment(ctx.db, account.accountno, account.consumername, String(amount), ctx.now());
     // After the payment the page moves on, so that a reload cannot pay twice.
-    const receipt = new URLSearchParams({ receipt: paid.receiptno, appkey: channelKey });
-    res.writeHead(303, { Location: `${RECEIPT_PATH}?${receipt.toString()}`, 'Cache-Control': 'no-store', 'Content-Length': 0 });
+    res.writeHead(303, { Location: receiptLink(paid.receiptno, now), 'Cache-Control': 'no-store', 'Content-Length': 0 });
     res.end();
   };
 
@@ -210,11 +270,16 @@ export function createPaymentArea(options: PaymentOptions = {}): Area {
       problem(res, 403, 'Receipt not available', 'This page opens only from the KORVANE Consumer Services app.');
       return;
     }
+    const receiptno = signedReceipt(q, ctx.now());
+    if (receiptno === undefined) {
+      problem(res, 403, 'Receipt not available', 'This receipt link is not valid or has expired. The payment is listed under View Payments in the app.');
+      return;
+    }
     const found = ctx.db
       .prepare<[string], { receiptno: string; accountno: string; cname: string; txndate: string; amtpaid: string }>(
         'SELECT receiptno, accountno, cname, txndate, amtpaid FROM payments WHERE receiptno = ?',
       )
-      .get(q.get('receipt') ?? '');
+      .get(receiptno);
     if (!found) {
       problem(res, 404, 'Receipt not found', 'There is no payment with this receipt number.');
       return;
