@@ -150,8 +150,10 @@ export interface LocalNotifications {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Withdraws a pending notification; an id with nothing pending is no fault. */
   cancel(id: number): Promise<void>;
-  /** Called with the notification's data when the user taps one, also when the tap launched the app. */
+  /** Called with the data of a notification raised by `show` when the user taps it, also when the tap launched the app. */
   onTap(handler: (data: Record<string, string>) => void): void;
+  /** The same for notifications raised by `schedule`, so that push taps and reminder taps never meet. */
+  onScheduledTap(handler: (data: Record<string, string>) => void): void;
 }
 
 export interface Badge {

@@ -163,6 +163,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly pending = new Map<number, ScheduledNotification>();
   readonly cancelled: number[] = [];
   private readonly handlers: Array<(data: Record<string, string>) => void> = [];
+  private readonly scheduledHandlers: Array<(data: Record<string, string>) => void> = [];
 
   requestPermission(): Promise<boolean> {
     return Promise.resolve(this.permission);
@@ -183,8 +184,19 @@ export class FakeLocalNotifications implements LocalNotifications {
   onTap(handler: (data: Record<string, string>) => void): void {
     this.handlers.push(handler);
   }
+  onScheduledTap(handler: (data: Record<string, string>) => void): void {
+    this.scheduledHandlers.push(handler);
+  }
+  /** A tap on a notification raised by `show`. */
   tap(data: Record<string, string>): void {
     for (const handler of this.handlers) handler({ ...data });
+  }
+  /** A tap on a scheduled notification, when its moment has come. */
+  tapScheduled(id: number): void {
+    const notification = this.pending.get(id);
+    if (!notification) throw new Error(`nothing scheduled under ${id}`);
+    this.pending.delete(id);
+    for (const handler of this.scheduledHandlers) handler({ ...notification.data });
   }
 }
 

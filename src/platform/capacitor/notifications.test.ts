@@ -58,16 +58,22 @@ describe('CapacitorLocalNotifications', () => {
     expect(second?.id).not.toBe(first?.id);
   });
 
-  it('passes a tap on with the texts of the data, and ignores dismissals', () => {
-    const taps: Array<Record<string, string>> = [];
-    new CapacitorLocalNotifications().onTap((data) => taps.push(data));
-    const [listener] = plugin.listeners as Listener[];
-    if (!listener) throw new Error('no listener added');
-    expect(plugin.addListener).toHaveBeenCalledWith('localNotificationActionPerformed', listener);
-    listener({ actionId: 'dismiss', notification: { id: 1, title: '', body: '', extra: { page: 'x' } } });
-    listener({ actionId: 'tap', notification: { id: 1, title: '', body: '', extra: { page: 'app.viewcurrentbill', n: 3, o: { a: 1 } } } });
-    listener({ actionId: 'tap', notification: { id: 2, title: '', body: '' } });
-    expect(taps).toEqual([{ page: 'app.viewcurrentbill' }, {}]);
+  it('passes a tap on with the texts of the data, shown ones and scheduled ones to their own handlers, and ignores dismissals', () => {
+    const shown: Array<Record<string, string>> = [];
+    const scheduled: Array<Record<string, string>> = [];
+    const notifications = new CapacitorLocalNotifications();
+    notifications.onTap((data) => shown.push(data));
+    notifications.onScheduledTap((data) => scheduled.push(data));
+    expect(plugin.addListener.mock.calls.map(([event]) => event)).toEqual(['localNotificationActionPerformed', 'localNotificationActionPerformed']);
+    const tap = (action: unknown): void => {
+      for (const listener of plugin.listeners as Listener[]) listener(action);
+    };
+    tap({ actionId: 'dismiss', notification: { id: -5, title: '', body: '', extra: { page: 'x' } } });
+    tap({ actionId: 'tap', notification: { id: -7, title: '', body: '', extra: { page: 'app.viewcurrentbill', n: 3, o: { a: 1 } } } });
+    tap({ actionId: 'tap', notification: { id: -8, title: '', body: '' } });
+    tap({ actionId: 'tap', notification: { id: 4711, title: '', body: '', extra: { accountno: '3002017801' } } });
+    expect(shown).toEqual([{ page: 'app.viewcurrentbill' }, {}]);
+    expect(scheduled).toEqual([{ accountno: '3002017801' }]);
   });
 
   it.each([[null], ['text'], [[1, 2]], [42]])('reads no data out of extra %j', (extra) => {

@@ -58,9 +58,17 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   onTap(handler: (data: Record<string, string>) => void): void {
+    this.listen((id) => id < 0, handler);
+  }
+
+  onScheduledTap(handler: (data: Record<string, string>) => void): void {
+    this.listen((id) => id >= 0, handler);
+  }
+
+  private listen(mine: (id: number) => boolean, handler: (data: Record<string, string>) => void): void {
     // The plugin keeps the tap that launched the app until a listener is added, then delivers it.
     void Plugin.addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
-      if (action.actionId === 'tap') handler(dataOf(action.notification.extra));
+      if (action.actionId === 'tap' && mine(action.notification.id)) handler(dataOf(action.notification.extra));
     });
   }
 }
