@@ -1,0 +1,65 @@
+// The one sanitiser for server HTML shown as content (scheme description, information-centre articles):
+// formatting, lists, tables and links survive; scripts, handlers, forms, styles, frames and pictures do not.
+
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+
+/** Elements that carry formatting only. */
+export const SAFE_TAGS: readonly string[] = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'abbr',
+  'p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+];
+
+/** Link targets a consumer may follow: web pages, a dial link, a new mail. */
+const SAFE_LINK = /^(?:https?:|tel:|mailto:)/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: [...SAFE_TAGS],
+  ALLOWED_ATTR: ['href', 'colspan', 'rowspan'],
+  ALLOWED_URI_REGEXP: SAFE_LINK,
+  // plain numbers, not addresses: exempt from the link check
+  ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  KEEP_CONTENT: true,
+  RETURN_TRUSTED_TYPE: false,
+};
+
+let purifier: Purifier | undefined;
+
+// An instance of our own, so the hook below does not reach the popup's sanitiser.
+function instance(): Purifier {
+  if (purifier) return purifier;
+  const own = DOMPurify(window);
+  own.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const href = node.getAttribute('href');
+    if (href === null || !SAFE_LINK.test(href.trim())) {
+      node.removeAttribute('href');
+      return;
+    }
+    // links lead out of the app, never into its window
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = own;
+  return own;
+}
+
+/** Server HTML with everything removed that is not safe formatting; a value that is no text gives the empty text. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return instance().sanitize(html, CONFIG);
+}
+
+/** The address of a link in sanitised content that was tapped, or none when the tap was on no link. */
+export function tappedLink(event: Event): string | undefined {
+  const target = event.target;
+  if (!(target instanceof Element)) return undefined;
+  const link = target.closest('a[href]');
+  const href = link?.getAttribute('href')?.trim();
+  return href && SAFE_LINK.test(href) ? href : undefined;
+}
