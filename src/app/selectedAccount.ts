@@ -7,8 +7,3 @@ export interface SelectedAccount {
 export function createSelectedAccount(): SelectedAccount {
   return { accountno: undefined, accountname: undefined };
 }
-
-/** A context value as a screen copies it: none when absent or empty. */
-export function selectedValue(value: string | undefined): string | undefined {
-  return value === undefined || value === '' ? undefined : value;
-}

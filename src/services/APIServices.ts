@@ -4,6 +4,7 @@ import type { Ui } from '@/app/ui';
 import { AUTH_OPERATIONS, OPERATIONS, type ArgsOf, type OperationName } from './operations';
 import type { Value } from './protocol';
 import type { Requester } from './request';
+import { isMissing } from './values';
 
 type ApiOperationName = Exclude<OperationName, (typeof AUTH_OPERATIONS)[number]>;
 
@@ -21,10 +22,6 @@ export class IncompleteDetails extends Error {
   }
 }
 
-function missing(value: Value): boolean {
-  return value === undefined || value === null || value === '' || value === 'null';
-}
-
 export function createAPIServices(requester: Requester, ui: Pick<Ui, 'showPopup'>): APIServices {
   const operations: Record<string, (...args: Value[]) => Promise<unknown>> = {};
   for (const name of Object.keys(OPERATIONS) as OperationName[]) {
@@ -34,7 +31,7 @@ export function createAPIServices(requester: Requester, ui: Pick<Ui, 'showPopup'
   const send = operations.registerFCMDeviceToken;
   operations.registerFCMDeviceToken = (...args: Value[]) => {
     const [fcmdevicetoken, mobile, token] = args;
-    if (missing(fcmdevicetoken) || missing(mobile) || missing(token) || !send) return Promise.reject(new IncompleteDetails());
+    if (isMissing(fcmdevicetoken) || isMissing(mobile) || isMissing(token) || !send) return Promise.reject(new IncompleteDetails());
     return send(...args);
   };
   return Object.freeze({

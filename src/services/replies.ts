@@ -1,5 +1,7 @@
 // Small decoders at the boundary: replies are `unknown` until these turn them into records.
 
+import { textValue } from './values';
+
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
 export function isRecord(value: unknown): value is JsonRecord {
@@ -13,12 +15,9 @@ export function firstElement(reply: unknown): JsonRecord | undefined {
   return isRecord(first) ? first : undefined;
 }
 
-/** A member as a text: texts unchanged, numbers in decimal; anything else is absent. */
+/** A member as a text (see `textValue`); a missing record or member is absent. */
 export function textOf(record: JsonRecord | undefined, key: string): string | undefined {
-  const value = record?.[key];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return textValue(record?.[key]);
 }
 
 /** The `status` of an array reply's first element. */

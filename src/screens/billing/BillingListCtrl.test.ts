@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
 import type { ScreenContext } from '@/app/context';
 import { FAIL, makeApp, screenOf, settle } from '@/test/fakes';
 import { ViewPaymentsCtrl } from './ViewPaymentsCtrl';
@@ -48,7 +47,7 @@ describe.each(SCREENS)('the %s list', (_name, state, method, build) => {
 
   it.each([
     ['a reply with "error"', [{ status: 'error', reason: 'No bills on record' }], 'Server Returned an Error', 'No bills on record.\nPlease double check your account number and retry!'],
-    ['a failed request', FAIL, COMMUNICATION_FAILURE_TITLE, COMMUNICATION_FAILURE_TEXT],
+    ['a failed request', FAIL, 'Unable to Communicate with Server!', 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!'],
   ])('on %s shows the alert and goes back at once', async (_case, reply, title, text) => {
     const { app, ctrl } = open(state, build);
     app.http.on(method, reply);

@@ -16,7 +16,6 @@ function open(build: (ctx: ScreenContext) => PayCtrl = (ctx) => new PayBillCtrl(
   app.nav.navigate('app.lists', {});
   app.nav.navigate('app.paybill');
   const ctrl = build(screenOf(app));
-  ctrl.setup();
   return { app, ctrl, inAppBrowser, activityIndicator };
 }
 

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { selectedValue } from '@/app/selectedAccount';
+import { presentText } from '@/services/values';
 import { openWatchedBrowser } from '@/app/watchedBrowser';
 
 export type PaymentUseCase = 'BillPay' | 'BillPayAdvance';
@@ -22,11 +22,7 @@ export abstract class PayCtrl {
     private readonly ctx: ScreenContext,
     readonly uc: PaymentUseCase,
   ) {
-    this.view = reactive({ consumer: { accountno: selectedValue(ctx.selected.accountno) } });
-  }
-
-  setup(): void {
-    // Nothing to load: the screen waits for the pay button.
+    this.view = reactive({ consumer: { accountno: presentText(ctx.selected.accountno) } });
   }
 
   /** The payment page address up to `&acno=`. */

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
 import { FAIL, makeApp, screenOf, settle, type TestApp } from '@/test/fakes';
-import { DEFAULT_BILL_FILE_NAME, DOCUMENT_REFUSED_TEXT } from './billDocument';
 import { FakeFileSaver } from './billingFakes';
 import { ViewBillCtrl } from './ViewBillCtrl';
 
@@ -106,7 +104,7 @@ describe('loading the current bill', () => {
 
   it.each([
     ['a reply with "error"', [{ status: 'error', reason: 'No bill found for account 99' }], 'There is a Problem', 'No bill found for account 99.\nPlease double check your account number and retry!'],
-    ['a failed request', FAIL, COMMUNICATION_FAILURE_TITLE, COMMUNICATION_FAILURE_TEXT],
+    ['a failed request', FAIL, 'Unable to Communicate with Server!', 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!'],
   ])('on %s shows the alert and goes back at once', async (_case, reply, title, text) => {
     const { app, ctrl } = openBill();
     app.http.on('NCC.apiGetCurrentBill', reply);
@@ -152,11 +150,11 @@ describe('the bill document', () => {
   });
 
   it.each([
-    ['no file name', undefined, DEFAULT_BILL_FILE_NAME],
-    ['an empty file name', '', DEFAULT_BILL_FILE_NAME],
-    ['a path in the file name', '../../data/KORVANE_Bill.pdf', DEFAULT_BILL_FILE_NAME],
-    ['a back-slash in the file name', 'bills\\May.pdf', DEFAULT_BILL_FILE_NAME],
-    ['".." as the file name', '..', DEFAULT_BILL_FILE_NAME],
+    ['no file name', undefined, 'KORVANE_Bill.pdf'],
+    ['an empty file name', '', 'KORVANE_Bill.pdf'],
+    ['a path in the file name', '../../data/KORVANE_Bill.pdf', 'KORVANE_Bill.pdf'],
+    ['a back-slash in the file name', 'bills\\May.pdf', 'KORVANE_Bill.pdf'],
+    ['".." as the file name', '..', 'KORVANE_Bill.pdf'],
     ['a plain file name', 'Bill May 2026.pdf', 'Bill May 2026.pdf'],
   ])('saves a document with %s directly in the Download folder', async (_case, filename, saved) => {
     const { app, ctrl, files } = await billShown();
@@ -172,13 +170,13 @@ describe('the bill document', () => {
     app.http.on('NCC.apiGetCurrentBillPDF', { status: 'ok', data: Buffer.from(second).toString('base64') });
     await ctrl.generatePdf();
     await ctrl.generatePdf();
-    expect([...(files?.files.entries() ?? [])]).toEqual([[`/storage/emulated/0/Download/${DEFAULT_BILL_FILE_NAME}`, second]]);
+    expect([...(files?.files.entries() ?? [])]).toEqual([[`/storage/emulated/0/Download/KORVANE_Bill.pdf`, second]]);
     expect(files?.opened).toHaveLength(2);
   });
 
   it.each([
     ['an array with a StatusRecord', [{ status: 'error', reason: 'Bill not generated yet' }], 'Bill not generated yet'],
-    ['"OK" in upper case', { status: 'OK', data: PDF_BASE64 }, DOCUMENT_REFUSED_TEXT],
+    ['"OK" in upper case', { status: 'OK', data: PDF_BASE64 }, 'The bill document could not be generated. Please retry in a few minutes.'],
   ])('shows "Error" for %s and stays, saving nothing', async (_case, reply, text) => {
     const { app, ctrl, files } = await billShown();
     app.http.on('NCC.apiGetCurrentBillPDF', reply);
@@ -193,7 +191,7 @@ describe('the bill document', () => {
     const { app, ctrl, files } = await billShown();
     app.http.fail('NCC.apiGetCurrentBillPDF');
     await ctrl.generatePdf();
-    expect(app.ui.alerts()).toEqual([{ title: COMMUNICATION_FAILURE_TITLE, text: COMMUNICATION_FAILURE_TEXT }]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Unable to Communicate with Server!', text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!' }]);
     expect(app.ui.overlay).toBeUndefined();
     expect(files?.log).toEqual([]);
     expect(app.nav.top?.state.name).toBe('app.viewcurrentbill');
@@ -203,8 +201,8 @@ describe('the bill document', () => {
     ['Base64 text that cannot be decoded', 'JVBERi0x*LjQK', undefined, []],
     ['no document text at all', null, undefined, []],
     ['a folder that cannot be resolved', PDF_BASE64, 'folder', ['folder']],
-    ['a file that cannot be written', PDF_BASE64, 'write', ['folder', `write ${DEFAULT_BILL_FILE_NAME}`]],
-    ['no app that opens a PDF', PDF_BASE64, 'open', ['folder', `write ${DEFAULT_BILL_FILE_NAME}`, `open /storage/emulated/0/Download/${DEFAULT_BILL_FILE_NAME}`]],
+    ['a file that cannot be written', PDF_BASE64, 'write', ['folder', `write KORVANE_Bill.pdf`]],
+    ['no app that opens a PDF', PDF_BASE64, 'open', ['folder', `write KORVANE_Bill.pdf`, `open /storage/emulated/0/Download/KORVANE_Bill.pdf`]],
   ] as const)('shows nothing for %s and goes no further', async (_case, data, fault, steps) => {
     const { app, ctrl, files } = await billShown();
     if (files) files.fault = fault;

@@ -6,7 +6,8 @@ import { communicationFailure } from '@/app/ui';
 import { firstElement, type JsonRecord } from '@/services/replies';
 import { loadAccountReply } from './loadAccountReply';
 import { decodeBase64, PDF_MIME_TYPE, plainFileName, readDocumentReply } from './billDocument';
-import { currentBillRows, cycleValues, shownText, type BillRow } from './billRows';
+import { textValue } from '@/services/values';
+import { currentBillRows, cycleValues, type BillRow } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
 
 export const BILL_PROBLEM_TITLE = 'There is a Problem';
@@ -32,7 +33,7 @@ export class ViewBillCtrl {
   constructor(private readonly ctx: ScreenContext) {
     this.view = reactive({ consumer: consumerOf(ctx.selected), bill: {}, chartValues: [], pdfBase64: undefined, loaded: false });
     this.rows = computed(() => currentBillRows(this.view.bill, this.view.consumer.accountno));
-    this.billNo = computed(() => shownText(this.view.bill.BILNO) ?? '');
+    this.billNo = computed(() => textValue(this.view.bill.BILNO) ?? '');
   }
 
   setup(): void {

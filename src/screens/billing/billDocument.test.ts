@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, DEFAULT_BILL_FILE_NAME, DOCUMENT_REFUSED_TEXT, plainFileName, readDocumentReply } from './billDocument';
+import { decodeBase64, plainFileName, readDocumentReply } from './billDocument';
 
 describe('decodeBase64', () => {
   it.each([0, 1, 2, 3, 4, 5, 255, 1000])('gives back %i bytes of every value as Node encodes them', (length) => {
@@ -33,12 +33,12 @@ describe('plainFileName', () => {
     ['bill.pdf', 'bill.pdf'],
     ['..pdf', '..pdf'],
     ['bill..pdf', 'bill..pdf'],
-    ['../../etc/passwd', DEFAULT_BILL_FILE_NAME],
-    ['Download/bill.pdf', DEFAULT_BILL_FILE_NAME],
-    ['/bill.pdf', DEFAULT_BILL_FILE_NAME],
-    ['..\\bill.pdf', DEFAULT_BILL_FILE_NAME],
-    ['.', DEFAULT_BILL_FILE_NAME],
-    ['..', DEFAULT_BILL_FILE_NAME],
+    ['../../etc/passwd', 'KORVANE_Bill.pdf'],
+    ['Download/bill.pdf', 'KORVANE_Bill.pdf'],
+    ['/bill.pdf', 'KORVANE_Bill.pdf'],
+    ['..\\bill.pdf', 'KORVANE_Bill.pdf'],
+    ['.', 'KORVANE_Bill.pdf'],
+    ['..', 'KORVANE_Bill.pdf'],
   ])('keeps %s as %s', (name, kept) => {
     expect(plainFileName(name)).toBe(kept);
   });
@@ -47,9 +47,9 @@ describe('plainFileName', () => {
 describe('readDocumentReply', () => {
   it.each([
     ['its file name', { status: 'ok', data: 'JVBE', filename: 'KORVANE_Bill_1.pdf' }, 'KORVANE_Bill_1.pdf'],
-    ['no file name', { status: 'ok', data: 'JVBE' }, DEFAULT_BILL_FILE_NAME],
-    ['an empty file name', { status: 'ok', data: 'JVBE', filename: '' }, DEFAULT_BILL_FILE_NAME],
-    ['a file name that is no text', { status: 'ok', data: 'JVBE', filename: 7 }, DEFAULT_BILL_FILE_NAME],
+    ['no file name', { status: 'ok', data: 'JVBE' }, 'KORVANE_Bill.pdf'],
+    ['an empty file name', { status: 'ok', data: 'JVBE', filename: '' }, 'KORVANE_Bill.pdf'],
+    ['a file name that is no text', { status: 'ok', data: 'JVBE', filename: 7 }, 'KORVANE_Bill.pdf'],
   ])('takes a document with %s', (_case, reply, fileName) => {
     expect(readDocumentReply(reply)).toEqual({ kind: 'document', data: 'JVBE', fileName });
   });
@@ -58,10 +58,10 @@ describe('readDocumentReply', () => {
     ['an array with a StatusRecord', [{ status: 'error', reason: 'No bill on record' }], 'No bill on record'],
     ['"OK" in upper case', { status: 'OK', reason: 'case matters' }, 'case matters'],
     ['an object with a message', { status: 'error', message: 'Session expired' }, 'Session expired'],
-    ['an object with neither', { status: 'error' }, DOCUMENT_REFUSED_TEXT],
-    ['an empty array', [], DOCUMENT_REFUSED_TEXT],
-    ['a text', 'error', DOCUMENT_REFUSED_TEXT],
-    ['an array that holds the document object', [{ status: 'ok', data: 'JVBE' }], DOCUMENT_REFUSED_TEXT],
+    ['an object with neither', { status: 'error' }, 'The bill document could not be generated. Please retry in a few minutes.'],
+    ['an empty array', [], 'The bill document could not be generated. Please retry in a few minutes.'],
+    ['a text', 'error', 'The bill document could not be generated. Please retry in a few minutes.'],
+    ['an array that holds the document object', [{ status: 'ok', data: 'JVBE' }], 'The bill document could not be generated. Please retry in a few minutes.'],
   ])('refuses %s', (_case, reply, reason) => {
     expect(readDocumentReply(reply)).toEqual({ kind: 'refused', reason });
   });

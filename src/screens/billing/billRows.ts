@@ -1,6 +1,7 @@
 // Which rows the billing screens show for a server record, and with which values.
 
 import type { JsonRecord } from '@/services/replies';
+import { textValue } from '@/services/values';
 
 /** A read-only row: a translation key as its label, the value as the server sent it. */
 export interface BillRow {
@@ -8,17 +9,9 @@ export interface BillRow {
   readonly value: string;
 }
 
-/** A value as shown: texts unchanged, numbers and truth values as written; anything else has no text. */
-export function shownText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
-  if (typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
 /** A field has a value unless it is absent, empty, zero or false (the text "0" is a value). */
 export function hasValue(value: unknown): boolean {
-  return Boolean(value) && shownText(value) !== undefined;
+  return Boolean(value) && textValue(value) !== undefined;
 }
 
 export const AMOUNT_LABEL = 'Bill Amount (Rs.)';
@@ -44,14 +37,9 @@ export function currentBillRows(bill: JsonRecord, accountno: string | undefined)
     const value = bill[field];
     if (!hasValue(value)) continue;
     if (field === 'TTLNETAMT' && accountno === undefined) continue;
-    rows.push({ label, value: shownText(value) ?? '' });
+    rows.push({ label, value: textValue(value) ?? '' });
   }
   return rows;
-}
-
-/** The bill amount of the current bill, when the detail rows show it. */
-export function currentBillAmount(bill: JsonRecord, accountno: string | undefined): string | undefined {
-  return currentBillRows(bill, accountno).find((row) => row.label === AMOUNT_LABEL)?.value;
 }
 
 export const CYCLE_LABELS = ['Cycle 1', 'Cycle 2', 'Cycle 3', 'Cycle 4', 'Cycle 5', 'Cycle 6'] as const;
@@ -60,7 +48,7 @@ export const CYCLE_SERIES = 'Units';
 /** The six chart values `CYC1` to `CYC6`; a value that is not a number is a gap in the chart. */
 export function cycleValues(bill: JsonRecord): Array<number | null> {
   return CYCLE_LABELS.map((_label, i) => {
-    const text = shownText(bill[`CYC${i + 1}`]);
+    const text = textValue(bill[`CYC${i + 1}`]);
     if (text === undefined || text.trim() === '') return null;
     const value = Number(text);
     return Number.isFinite(value) ? value : null;
@@ -77,7 +65,7 @@ export interface BillBlock {
   readonly rows: BillRow[];
 }
 
-const text = (record: JsonRecord, field: string): string => shownText(record[field]) ?? '';
+const text = (record: JsonRecord, field: string): string => textValue(record[field]) ?? '';
 
 /** A previous bill: every row shown, even when empty, except the meter reading code, which needs a value. */
 export function previousBillBlock(record: JsonRecord, index: number): BillBlock {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenContext } from '@/app/context';
-import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
 import type { SystemBrowser } from '@/platform/types';
 import { FAIL, makeApp, settle } from '@/test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
@@ -84,7 +83,7 @@ describe('loading the list', () => {
 
   it.each([
     ['a reply with "error"', [{ status: 'error', reason: 'Session expired' }], { title: 'Server Returned an Error', text: 'Session expired.\nPlease retry in a few minutes!' }],
-    ['a failed request', FAIL, { title: COMMUNICATION_FAILURE_TITLE, text: COMMUNICATION_FAILURE_TEXT }],
+    ['a failed request', FAIL, { title: 'Unable to Communicate with Server!', text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!' }],
   ])('%s shows its alert and goes back at once', async (_case, history, alert) => {
     const { app, stateNow } = await loadedHistory({ history });
     expect(app.ui.alerts()).toEqual([alert]);

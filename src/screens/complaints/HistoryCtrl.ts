@@ -2,7 +2,8 @@
 
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { communicationFailure, NOTICE_MS, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
+import { leaver, replyOrLeave } from '@/app/leave';
+import { NOTICE_MS, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry } from './requestHistory';
 
@@ -19,21 +20,14 @@ export interface HistoryView {
 
 export class HistoryCtrl {
   readonly view: HistoryView = shallowReactive({ entries: historyEntries([]) });
-  private left = false;
+  private readonly leave: () => void;
 
-  constructor(private readonly ctx: ScreenContext) {}
+  constructor(private readonly ctx: ScreenContext) {
+    this.leave = leaver(ctx);
+  }
 
   setup(): void {
     void this.doRefresh();
-  }
-
-  /** Leaves the screen by one step, once, and only while it is the screen in front. */
-  private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    const { nav, record } = this.ctx;
-    if (record && nav.top !== record) return;
-    nav.back();
   }
 
   /**
@@ -43,15 +37,9 @@ export class HistoryCtrl {
   async doRefresh(timeLimitMs?: number): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Loading...', timeLimitMs === undefined ? undefined : { timeLimitMs });
-    let reply: unknown;
-    try {
-      reply = await api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code);
-    } catch {
-      ui.hideLoading();
-      void communicationFailure(ui);
-      this.leave();
-      return;
-    }
+    const loaded = await replyOrLeave(this.ctx, () => api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code), this.leave);
+    if (!loaded) return;
+    const { reply } = loaded;
     if (statusOf(reply) === 'error') {
       ui.hideLoading();
       void serverError(ui, textOf(firstElement(reply), 'reason') ?? '', RETRY_LATER);

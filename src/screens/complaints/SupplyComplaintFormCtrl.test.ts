@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenContext } from '@/app/context';
 import type { Params } from '@/app/navigation';
-import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
 import type { PositionErrorKind } from '@/platform/types';
 import type { RegisteredAccount } from '@/services/AuthService';
 import { FAIL, makeApp, settle, type Deferred } from '@/test/fakes';
 import { FakeGeolocation, FakeLocationServices, FakeMapHost } from './complaintFakes';
 import {
-  BOOKED,
-  LOCATION_ERROR_TEXTS,
-  LOCATION_ERROR_TITLE,
-  REFRESH_FAILED_TEXT,
-  REFRESH_FAILED_TITLE,
-  SERVICES_OFF_TEXT,
-  SERVICES_OFF_TITLE,
   SupplyComplaintFormCtrl,
 } from './SupplyComplaintFormCtrl';
 
@@ -222,7 +214,7 @@ describe('the division check and the subdivision list', () => {
     const { app, ctrl, stateNow } = openForm({ replies: { subdivisions: FAIL } });
     ctrl.setup();
     await settle();
-    expect(app.ui.alerts()).toEqual([{ title: COMMUNICATION_FAILURE_TITLE, text: COMMUNICATION_FAILURE_TEXT }]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Unable to Communicate with Server!', text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!' }]);
     expect(app.ui.overlay).toBeUndefined();
     expect(stateNow()).toBe('app.lists');
   });
@@ -275,7 +267,7 @@ describe('the position', () => {
     geolocation.fail('timeout');
     await settle();
     expect(maps.live).toHaveLength(1);
-    expect(app.ui.alerts()).toEqual([{ title: LOCATION_ERROR_TITLE, text: LOCATION_ERROR_TEXTS.timeout }]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Error getting location', text: 'The request to get user location timed out.\nPlease retry in a few minutes!' }]);
     expect(stateNow()).toBe('app.lists');
   });
 
@@ -317,7 +309,7 @@ describe('the position', () => {
     const { app, ctrl, geolocation, services, stateNow } = openForm({ services: new FakeLocationServices(false) });
     ctrl.setup();
     await settle();
-    expect(app.ui.alerts()).toEqual([{ title: SERVICES_OFF_TITLE, text: SERVICES_OFF_TEXT }]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Location Services Disabled', text: 'Your location services are turned off. Please enable location services in your device settings to continue.' }]);
     expect(stateNow()).toBe('app.lists');
     expect(services.settingsOpened).toBe(1);
     expect(geolocation.requests).toHaveLength(1);
@@ -325,7 +317,7 @@ describe('the position', () => {
     // the position request then fails too: its alert shows, but the form is not left a second time
     geolocation.fail('unavailable');
     await settle();
-    expect(app.ui.alerts().map((a) => a.title)).toEqual([SERVICES_OFF_TITLE, LOCATION_ERROR_TITLE]);
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Location Services Disabled', 'Error getting location']);
     expect(stateNow()).toBe('app.lists');
     expect(app.nav.stack).toHaveLength(2);
   });
@@ -434,8 +426,8 @@ describe('"Refresh Location"', () => {
     geolocation.fail('unavailable');
     await refreshed;
     expect(app.ui.alerts()).toEqual([
-      { title: LOCATION_ERROR_TITLE, text: LOCATION_ERROR_TEXTS.unavailable },
-      { title: REFRESH_FAILED_TITLE, text: REFRESH_FAILED_TEXT },
+      { title: 'Error getting location', text: 'Location information is unavailable.\nPlease retry in a few minutes!' },
+      { title: 'Error Refreshing Location', text: 'There was an error refreshing your location. Please try again later.' },
     ]);
     expect(app.ui.overlay).toBeUndefined();
     expect(stateNow()).toBe('app.lists');
@@ -506,7 +498,7 @@ describe('registering the complaint', () => {
     expect([app.auth.getConsumerName(), app.auth.getConsumerAddress(), app.auth.getConsumerAccNo()]).toEqual(['Baldev Singh', ACCOUNT_PARAMS.address, '3002017801']);
     expect(stateNow()).toBe('app.components');
     expect(app.nav.canGoBack).toBe(false);
-    expect(app.ui.overlay).toEqual({ text: BOOKED, spinner: false });
+    expect(app.ui.overlay).toEqual({ text: 'Complaint has been booked, you will receive a confirmation shortly', spinner: false });
     await vi.advanceTimersByTimeAsync(5000);
     expect(app.ui.overlay).toBeUndefined();
   });
@@ -581,7 +573,7 @@ describe('a complaint confirmed before the first fix', () => {
     geolocation.fail('permission');
     await confirmed;
     expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(0);
-    expect(app.ui.alerts().map((a) => a.title)).toEqual([LOCATION_ERROR_TITLE]);
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Error getting location']);
     expect(stateNow()).toBe('app.lists');
   });
 

@@ -2,9 +2,11 @@
 
 import { computed, nextTick, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { communicationFailure, NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
+import { leaver, replyOrLeave } from '@/app/leave';
+import { NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
 import { PositionError, type Position, type PositionErrorKind } from '@/platform/types';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
+import { isMissing, textValue } from '@/services/values';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
 import { shortestDecimal } from './decimal';
 import type { MapHost, MapPoint, MapView } from './mapView';
@@ -68,22 +70,12 @@ export interface ComplaintFormView {
   userLocation: Position | undefined;
 }
 
-function paramText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 /** The numeric value of a parameter, as a decimal text; none when it is not a number. */
 function numericText(value: unknown): string | undefined {
-  const text = paramText(value)?.trim();
+  const text = textValue(value)?.trim();
   if (!text) return undefined;
   const number = Number(text);
   return Number.isFinite(number) ? String(number) : undefined;
-}
-
-function missing(value: string | undefined): boolean {
-  return value === undefined || value === '' || value === 'null';
 }
 
 export class SupplyComplaintFormCtrl {
@@ -96,30 +88,31 @@ export class SupplyComplaintFormCtrl {
   /** The position request whose fix has not come yet, if any. */
   private pendingFix: Promise<Position | undefined> | undefined;
   private sheet: ActionSheetHandle | undefined;
-  private left = false;
+  private readonly leave: () => void;
   private disposed = false;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly mapHost?: MapHost,
   ) {
+    this.leave = leaver(ctx);
     const p = ctx.params;
     this.view = reactive({
       consumer: {
-        consumername: paramText(p.accountname),
-        address: paramText(p.address),
-        accountno: paramText(p.accountno),
-        did: paramText(p.did),
-        division: paramText(p.division),
-        subdivision: paramText(p.subdivision),
-        subdivision_code: paramText(p.subdivision_code),
+        consumername: textValue(p.accountname),
+        address: textValue(p.address),
+        accountno: textValue(p.accountno),
+        did: textValue(p.did),
+        division: textValue(p.division),
+        subdivision: textValue(p.subdivision),
+        subdivision_code: textValue(p.subdivision_code),
         sdid: undefined,
         description: '',
       },
-      divisionSelect: paramText(p.did),
+      divisionSelect: textValue(p.did),
       feederid: ctx.auth.getFeederID(),
-      complainttypeid: paramText(p.complainttypeid),
-      complaintname: paramText(p.complaintname),
+      complainttypeid: textValue(p.complainttypeid),
+      complaintname: textValue(p.complaintname),
       subdivisions: [],
       supplystatus: undefined,
       userLocation: undefined,
@@ -154,15 +147,6 @@ export class SupplyComplaintFormCtrl {
     // One more try for a rough first fix: its values replace the first ones for the complaint; the map keeps the first.
     if (fix.accuracy > RETRY_ACCURACY_M) setTimeout(() => void this.getUserLocation().catch(() => undefined), RETRY_DELAY_MS);
     void this.showUserLocationOnMap(fix);
-  }
-
-  /** Leaves the form by one step, once, and only while it is the screen in front. */
-  private leave(): void {
-    if (this.left) return;
-    this.left = true;
-    const { nav, record } = this.ctx;
-    if (record && nav.top !== record) return;
-    nav.back();
   }
 
   /** Asks whether location services are on; when they are off, says so, leaves, and opens their settings once the alert is closed. */
@@ -283,7 +267,7 @@ export class SupplyComplaintFormCtrl {
     const { ui, settings } = this.ctx;
     ui.showLoading('Loading...');
     const did = this.view.divisionSelect;
-    if (missing(did) || wholeNumber(did) === 0) {
+    if (isMissing(did) || wholeNumber(did) === 0) {
       const { accountno = '', subdivision_code = '' } = this.view.consumer;
       void ui.alert(
         INVALID_DIVISION_TITLE,
@@ -300,16 +284,9 @@ export class SupplyComplaintFormCtrl {
   async getSubDivisions(did: string | undefined): Promise<void> {
     const { api, ui } = this.ctx;
     ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api.getSubDivisions(did);
-    } catch {
-      ui.hideLoading();
-      void communicationFailure(ui);
-      this.leave();
-      return;
-    }
-    const subdivisions = areaOptions(reply);
+    const loaded = await replyOrLeave(this.ctx, () => api.getSubDivisions(did), this.leave);
+    if (!loaded) return;
+    const subdivisions = areaOptions(loaded.reply);
     this.view.subdivisions = subdivisions;
     const wanted = wholeNumber(this.view.consumer.sdid);
     const match = wanted === undefined ? undefined : subdivisions.find((option) => wholeNumber(option.id) === wanted);
@@ -322,7 +299,7 @@ export class SupplyComplaintFormCtrl {
 
   /** A subdivision chosen in the selector. */
   chooseSubdivision(sdid: unknown): void {
-    const id = paramText(sdid);
+    const id = textValue(sdid);
     this.view.consumer.sdid = id;
     void this.getSupplyStatus(id);
   }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { followNavTarget } from '@/app/navTarget';
+import { presentText } from '@/services/values';
 import { COMPLAINT_LIST, menuListOf, mergeAccountIntoComplaintTargets, type MenuEntry } from './menuData';
 
 export interface ListRow {
@@ -15,12 +16,6 @@ export interface ListsView {
   title: string;
   desc: string;
   entries: MenuEntry[];
-}
-
-/** A parameter as the SelectedAccount takes it: a non-empty text, or none. */
-function selectedText(value: unknown): string | undefined {
-  if (typeof value === 'number') return String(value);
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** The rows of the entries: a link row for a NavTarget, a chat row for the chat button, both when both. */
@@ -40,8 +35,8 @@ export class ListsCtrl {
 
   setup(): void {
     const { params, selected } = this.ctx;
-    selected.accountno = selectedText(params.accountno);
-    selected.accountname = selectedText(params.accountname);
+    selected.accountno = presentText(params.accountno);
+    selected.accountname = presentText(params.accountname);
     const name = params.menulistname;
     if (typeof name === 'string') {
       // A list file that cannot be read leaves the screen empty: no title, no entries, no message.

@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { dialLink } from '@/app/dialLink';
 
 export interface WelcomeView {
   /** False for an authorised user, who never sees the welcome content. */
@@ -31,7 +32,7 @@ export class WelcomeCtrl {
 
   /** The helpline as a link that dials it. */
   get helplineDialLink(): string {
-    return `tel:${this.ctx.settings.helplineNumber.replace(/[^0-9+]/g, '')}`;
+    return dialLink(this.ctx.settings.helplineNumber);
   }
 
   start(): void {

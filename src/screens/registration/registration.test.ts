@@ -3,7 +3,7 @@ import { secondsToMinutes } from '@/app/filters';
 import type { SystemBrowser } from '@/platform/types';
 import { FAIL, makeApp, screenOf, settle, type TestApp } from '@/test/fakes';
 import { SignupCtrl } from './SignupCtrl';
-import { MAX_ATTEMPTS_TEXT, VerifyCodeCtrl } from './VerifyCodeCtrl';
+import { VerifyCodeCtrl } from './VerifyCodeCtrl';
 import { WelcomeCtrl } from './WelcomeCtrl';
 
 const MOBILE = '9876543210';
@@ -191,7 +191,7 @@ describe('verification screen', () => {
     expect(app.http.sent('Consumers.verifyMobile').map((u) => u.searchParams.get('mobile'))).toEqual([MOBILE, MOBILE]);
     vi.advanceTimersByTime(120_000);
     ctrl.retry();
-    expect(app.ui.alerts()).toEqual([{ title: 'Max Attempts Reached', text: MAX_ATTEMPTS_TEXT }]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Max Attempts Reached', text: 'You have reached the maximum number of OTP attempts. If still OTP not received contact helpline.' }]);
     expect([ctrl.view.helplineShown, ctrl.retryShown]).toEqual([true, false]);
     expect(app.http.sent('Consumers.verifyMobile')).toHaveLength(2);
     ctrl.openHelplineChat();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenContext } from '@/app/context';
 import type { Params } from '@/app/navigation';
-import { COMMUNICATION_FAILURE_TEXT, COMMUNICATION_FAILURE_TITLE } from '@/app/ui';
 import { FAIL, makeApp, settle, type Deferred } from '@/test/fakes';
 import { ViewSupplyStatusCtrl } from './ViewSupplyStatusCtrl';
 
@@ -200,7 +199,7 @@ describe('failures', () => {
     'a failing %s shows the communication-failure alert and goes back once',
     async (method) => {
       const { app, stateNow } = await started({ fail: method });
-      expect(app.ui.alerts()).toEqual([{ title: COMMUNICATION_FAILURE_TITLE, text: COMMUNICATION_FAILURE_TEXT }]);
+      expect(app.ui.alerts()).toEqual([{ title: 'Unable to Communicate with Server!', text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!' }]);
       expect(app.ui.overlay).toBeUndefined();
       expect(stateNow()).toBe('app.components');
     },

@@ -2,8 +2,9 @@
 
 import { computed, nextTick, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { communicationFailure } from '@/app/ui';
+import { leaver, replyOrLeave } from '@/app/leave';
 import { wholeNumber } from '@/services/replies';
+import { presentText } from '@/services/values';
 import { areaOptions, noticesOf, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyNotice, type SupplyStatusEntry } from './supplyStatus';
 
 export interface SupplyStatusView {
@@ -19,10 +20,6 @@ export interface SupplyStatusView {
   isDataSet: boolean;
   /** Opened from a notification: the area is given and cannot be changed. */
   isPushNotificationSet: boolean;
-}
-
-function given(value: unknown): boolean {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
 }
 
 /** A stored id that is there: present and not the text "null". */
@@ -54,24 +51,16 @@ export class ViewSupplyStatusCtrl {
 
   /** The notification's area, used by the first start only. */
   private pushArea: { districtid: unknown; divisionid: unknown; subdivisionid: unknown } | undefined;
-  private left = false;
+  private readonly leave: () => void;
 
   constructor(private readonly ctx: ScreenContext) {
+    this.leave = leaver(ctx);
     const { districtid, divisionid, subdivisionid } = ctx.params;
-    if (given(districtid)) this.pushArea = { districtid, divisionid, subdivisionid };
+    if (presentText(districtid) !== undefined) this.pushArea = { districtid, divisionid, subdivisionid };
   }
 
   setup(): void {
     void this.doRefresh();
-  }
-
-  private failed(): void {
-    const { ui, nav, record } = this.ctx;
-    ui.hideLoading();
-    void communicationFailure(ui);
-    if (this.left) return;
-    this.left = true;
-    if (!record || nav.top === record) nav.back();
   }
 
   /** Start: the notification's area, or the stored ids for one pass down the cascade; then the districts. */
@@ -90,13 +79,9 @@ export class ViewSupplyStatusCtrl {
     } else if (!stored(auth.getDistrictID())) {
       view.isDataSet = false;
     }
-    let reply: unknown;
-    try {
-      reply = await api.getDistricts(i18n.code);
-    } catch {
-      this.failed();
-      return;
-    }
+    const loaded = await replyOrLeave(this.ctx, () => api.getDistricts(i18n.code), this.leave);
+    if (!loaded) return;
+    const { reply } = loaded;
     view.supplystatus = [];
     if (!view.isPushNotificationSet) {
       view.districtSelect = 0;
@@ -118,13 +103,9 @@ export class ViewSupplyStatusCtrl {
     const { api, auth, ui } = this.ctx;
     const view = this.view;
     ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api.getDivisions(id);
-    } catch {
-      this.failed();
-      return;
-    }
+    const loaded = await replyOrLeave(this.ctx, () => api.getDivisions(id), this.leave);
+    if (!loaded) return;
+    const { reply } = loaded;
     view.supplystatus = [];
     view.districtSelect = id;
     view.divisions = undefined;
@@ -148,13 +129,9 @@ export class ViewSupplyStatusCtrl {
     const { api, auth, ui } = this.ctx;
     const view = this.view;
     ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api.getSubDivisions(id);
-    } catch {
-      this.failed();
-      return;
-    }
+    const loaded = await replyOrLeave(this.ctx, () => api.getSubDivisions(id), this.leave);
+    if (!loaded) return;
+    const { reply } = loaded;
     view.supplystatus = [];
     view.divisionSelect = id;
     view.subdivisions = areaOptions(reply);
@@ -174,13 +151,9 @@ export class ViewSupplyStatusCtrl {
     if (id === undefined) return;
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Loading...');
-    let reply: unknown;
-    try {
-      reply = await api.getSupplyStatus(id, auth.getMobile(), auth.getToken(), i18n.code);
-    } catch {
-      this.failed();
-      return;
-    }
+    const loaded = await replyOrLeave(this.ctx, () => api.getSupplyStatus(id, auth.getMobile(), auth.getToken(), i18n.code), this.leave);
+    if (!loaded) return;
+    const { reply } = loaded;
     this.view.supplystatus = supplyStatusEntries(reply);
     this.view.subDivisionSelect = id;
     ui.hideLoading();

@@ -1,0 +1,20 @@
+// Reading a value from a reply, a parameter or the store as a text, or as absent.
+
+/** A value as a text: texts unchanged, finite numbers in decimal, truth values as written; anything else is absent. */
+export function textValue(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  if (typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** A value that is there: a text other than the empty text and "null", which readers treat as missing. */
+export function presentText(value: unknown): string | undefined {
+  const text = textValue(value);
+  return text === '' || text === 'null' ? undefined : text;
+}
+
+/** Absent, empty, JSON null or the text "null". */
+export function isMissing(value: unknown): boolean {
+  return presentText(value) === undefined;
+}
