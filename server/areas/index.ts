@@ -4,9 +4,10 @@ import { billing } from './billing';
 import { complaints } from './complaints';
 import { consumers } from './consumers';
 import { geography } from './geography';
+import { info } from './info';
 import { payment } from './payment';
 import { portal } from './portal';
 import { supply } from './supply';
 
 /** Every area of the stand-in service; a new area is one import and one entry here. */
-export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply];
+export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply, info];
