@@ -46,7 +46,10 @@ function plain(res: ServerResponse, status: number, text: string, head: boolean)
 
 /** A reply already written as script-safe JSON (see `encodeReply`), so a method can keep it for the next request. */
 export class EncodedReply {
-  constructor(readonly json: string) {}
+  readonly bytes: Buffer;
+  constructor(json: string) {
+    this.bytes = Buffer.from(json, 'utf8');
+  }
 }
 
 /** The reply value written once as script-safe JSON, for a method that answers the same again and again. */
@@ -132,6 +135,19 @@ export async function dispatch(
       }
     }
   }
-  const json = value instanceof EncodedReply ? value.json : scriptSafeJson(value);
-  send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${json})`, false);
+  if (value instanceof EncodedReply) {
+    // written in three parts, so a kept reply is never copied for the callback around it
+    const open = `${callback}(`;
+    res.writeHead(200, {
+      'Content-Type': 'application/javascript; charset=utf-8',
+      'Content-Length': Buffer.byteLength(open) + value.bytes.length + 1,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.write(open);
+    res.write(value.bytes);
+    res.end(')');
+    return;
+  }
+  send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${scriptSafeJson(value)})`, false);
 }

@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Area } from './area';
 import { areas } from './areas/index';
+import { chooseEncoding } from './compress';
 import { appFilePath, injectPaymentOrigin } from './static';
 import { rawGet, startTestStandin, type TestStandin } from './testkit';
 
@@ -144,5 +147,86 @@ describe('area pages', () => {
       expect(res.status).toBe(404);
       expect(res.contentType).toBe('text/html; charset=utf-8');
     }
+  });
+});
+
+describe('compression and caching', () => {
+  const big = `const menu = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ title: `Entry ${i}`, nav: 'app.lists' })))};\n`;
+  beforeAll(() => writeFileSync(join(appDir, 'assets', 'app-5f3a9c.js'), big));
+
+  async function fetchWith(path: string, headers: Record<string, string>): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+    const { hostname, port } = new URL(t.standin.url);
+    return new Promise((done, fail) => {
+      const req = request({ hostname, port, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['br, gzip, deflate', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding %j with %s, the same file once decoded', async (accept, encoding, decode) => {
+    const res = await fetchWith('/assets/app-5f3a9c.js', accept === '' ? {} : { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.body).toString()).toBe(big);
+    if (encoding) expect(res.body.length).toBeLessThan(big.length / 4);
+  });
+
+  it('keeps hashed assets for a year, the page and other files only after a check, and answers a check with 304', async () => {
+    const asset = await fetchWith('/assets/app-5f3a9c.js', { 'accept-encoding': 'br' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await fetchWith('/app/components', { 'accept-encoding': 'gzip' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+    // this page is too small to be worth compressing
+    expect(page.headers['content-encoding']).toBeUndefined();
+    expect(page.body.toString()).toContain('korvane-payment-origin');
+    expect((await fetchWith('/data/mainmenu.json', {})).headers['cache-control']).toBe('no-cache');
+
+    const etag = String(asset.headers.etag);
+    const again = await fetchWith('/assets/app-5f3a9c.js', { 'accept-encoding': 'br', 'if-none-match': etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+    expect((await fetchWith('/app/components', { 'if-none-match': String(page.headers.etag) })).status).toBe(304);
+  });
+
+  it('serves a changed file anew, not the kept one', async () => {
+    const path = join(appDir, 'data', 'changing.json');
+    writeFileSync(path, JSON.stringify({ version: 1, pad: 'x'.repeat(2000) }));
+    const first = await fetchWith('/data/changing.json', { 'accept-encoding': 'gzip' });
+    writeFileSync(path, JSON.stringify({ version: 22, pad: 'y'.repeat(2000) }));
+    const second = await fetchWith('/data/changing.json', { 'accept-encoding': 'gzip' });
+    expect(JSON.parse(gunzipSync(first.body).toString())).toMatchObject({ version: 1 });
+    expect(JSON.parse(gunzipSync(second.body).toString())).toMatchObject({ version: 22 });
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+  });
+
+  it('does not compress pictures or small files', async () => {
+    const png = await fetchWith('/img/icon.png', { 'accept-encoding': 'br, gzip' });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.body.toString()).toBe('contents of img/icon.png');
+  });
+});
+
+describe('chooseEncoding', () => {
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['GZIP', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', 'identity'],
+    ['deflate', 'identity'],
+    [undefined, 'identity'],
+  ])('takes %j as %s', (header, encoding) => {
+    expect(chooseEncoding(header)).toBe(encoding);
   });
 });

@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
+import { compressedFile, notModified, type Compressed } from './compress';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -90,6 +91,36 @@ async function isInside(root: string, file: string): Promise<boolean> {
   return realFile.startsWith(realRoot + sep);
 }
 
+// Vite names every file under /assets/ by its content: a new build gives new names, so these never change.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (the page, data files, pictures) is checked with the server each time (its ETag).
+const REVALIDATE = 'no-cache';
+// Larger files are streamed as they are rather than kept in memory.
+const MAX_KEPT_BYTES = 8 * 1024 * 1024;
+
+/** Sends a kept file: compressed when the client takes it, 304 when the client has it already. */
+async function sendKept(req: IncomingMessage, res: ServerResponse, file: Compressed, cacheControl: string, head: boolean): Promise<void> {
+  const common = {
+    'Cache-Control': cacheControl,
+    ETag: file.etag,
+    Vary: 'Accept-Encoding',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (notModified(req, file.etag)) {
+    res.writeHead(304, common);
+    res.end();
+    return;
+  }
+  const { encoding, bytes } = await file.body(req);
+  res.writeHead(200, {
+    ...common,
+    'Content-Type': file.type,
+    'Content-Length': bytes.length,
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+  });
+  res.end(head ? undefined : bytes);
+}
+
 /** Serves the built app: files of `appDir`, and its page for `/` and every `/app/...` address. */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, appDir: string, payUrl: string): Promise<void> {
   const head = req.method === 'HEAD';
@@ -104,14 +135,20 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, app
   const isPage = pathname === '/' || pathname === '/index.html' || pathname === '/app' || pathname.startsWith('/app/');
 
   if (isPage) {
-    let html: string;
+    const index = join(resolve(appDir), 'index.html');
+    let page: Compressed;
     try {
-      html = await readFile(join(resolve(appDir), 'index.html'), 'utf8');
+      const info = await stat(index);
+      page = await compressedFile(
+        `${index}:${info.mtimeMs}:${info.size}:${payUrl}`,
+        async () => Buffer.from(injectPaymentOrigin(await readFile(index, 'utf8'), payUrl)),
+        'text/html; charset=utf-8',
+      );
     } catch {
       send(res, 200, 'text/html; charset=utf-8', NOT_BUILT, head);
       return;
     }
-    send(res, 200, 'text/html; charset=utf-8', injectPaymentOrigin(html, payUrl), head);
+    await sendKept(req, res, page, REVALIDATE, head);
     return;
   }
 
@@ -126,10 +163,16 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, app
       notFound(res, head);
       return;
     }
+    const cacheControl = pathname.startsWith('/assets/') ? IMMUTABLE : REVALIDATE;
+    if (info.size <= MAX_KEPT_BYTES) {
+      const kept = await compressedFile(`${file}:${info.mtimeMs}:${info.size}`, () => readFile(file), contentType(file));
+      await sendKept(req, res, kept, cacheControl, head);
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': contentType(file),
       'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cacheControl,
       'X-Content-Type-Options': 'nosniff',
     });
     if (head) {

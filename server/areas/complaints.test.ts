@@ -238,6 +238,39 @@ describe('NCC.apiCancelComplaint and NCC.apiRegisterFeedback', () => {
   });
 });
 
+describe('the history reply kept between requests', () => {
+  it('is answered again until a complaint of the number changes, in each language, and never across stand-ins', async () => {
+    const before = await history();
+    expect(await history()).toEqual(before);
+    const punjabiBefore = await history('9876543210', 'pa');
+
+    await register({ complainttypeid: '5' });
+    const [added, ...rest] = await history();
+    expect(rest).toEqual(before);
+    expect(added).toMatchObject({ Status: 'Pending' });
+    expect(await history('9876543210', 'pa')).toHaveLength(punjabiBefore.length + 1);
+
+    const number = Number(added?.['0']);
+    await call(t.standin, 'NCC.apiCancelComplaint', { customercomplaintid: String(number), ...session(), lang: 'en' });
+    expect((await history())[0]).toMatchObject({ Status: 'Cancelled by consumer' });
+
+    const resolved = before.find((e) => flags(e) === '011');
+    if (!resolved) throw new Error('no complaint to rate');
+    await call(t.standin, 'NCC.apiRegisterFeedback', { customercomplaintid: String(resolved['0']), overallrating: '4', reopen: 'false', feedbackcomment: 'quick', ...session(), lang: 'en' });
+    expect(byNumber(await history(), String(resolved.id))).toMatchObject({ Feedback: 'Satisfied - quick', canFeedback: expect.anything() });
+
+    // a second stand-in in this process has its own data and its own kept replies
+    const other = await startTestStandin();
+    try {
+      const token = issueSession(other.standin.db, '9876543210', other.clock.now);
+      const fresh = await call(other.standin, 'NCC.apiGetRequestHistory', { mobile: '9876543210', token, lang: 'en' });
+      expect(fresh).toHaveLength(before.length);
+    } finally {
+      await other.standin.close();
+    }
+  });
+});
+
 /** A GET with the Host header given (fetch would set its own). */
 function getWithHost(path: string, host: string): Promise<{ status: number; type: string | undefined; body: Buffer }> {
   const { hostname, port } = new URL(t.standin.url);

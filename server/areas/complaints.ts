@@ -12,6 +12,7 @@ import {
   type Method,
   type MethodContext,
 } from '../area';
+import { encodeReply, type EncodedReply } from '../dispatch';
 import { feedersOf, GEOGRAPHY } from './geography';
 import { mapTile } from './pictures';
 import { displayTime, serverTime } from './supply';
@@ -182,17 +183,40 @@ function numberOrText(value: number, asText: boolean): number | string {
   return asText ? String(value) : value;
 }
 
+// A number's history is read far more often than it changes: its encoded reply is kept, per
+// database (tests run several stand-ins in one process) and number, until one of its complaints changes.
+const historyCache = new WeakMap<Database, Map<string, EncodedReply>>();
+
+/** Drops the kept history replies of the number; every change to its complaints calls this. */
+export function forgetHistory(db: Database, mobile: string): void {
+  const kept = historyCache.get(db);
+  kept?.delete(`en:${mobile}`);
+  kept?.delete(`pa:${mobile}`);
+}
+
 const requestHistory: Method = (ctx) => {
   const session = sessionOrFailure(ctx);
   if (!session.ok) return session.failure;
+  const { mobile } = session.session;
   const lang = language(ctx);
+  const key = `${lang ? 'pa' : 'en'}:${mobile}`;
+  let kept = historyCache.get(ctx.db);
+  if (!kept) historyCache.set(ctx.db, (kept = new Map()));
+  const hit = kept.get(key);
+  if (hit) return hit;
+  const reply = encodeReply(historyOf(ctx, mobile, lang));
+  kept.set(key, reply);
+  return reply;
+};
+
+function historyOf(ctx: MethodContext, mobile: string, lang: number): unknown[] {
   const rows = ctx.db
     .prepare<[string], ComplaintRow>(
       `SELECT c.*, s.name AS sd, s.name_pa AS sd_pa, f.name AS feeder
        FROM complaints c LEFT JOIN subdivisions s ON s.id = c.subdivision_id LEFT JOIN feeders f ON f.id = c.feeder_id
        WHERE c.mobile = ? ORDER BY c.registered DESC, c.id DESC`,
     )
-    .all(session.session.mobile);
+    .all(mobile);
   if (rows.length === 0) return [{ status: 'ok', reason: lang ? 'ਕੋਈ ਪਿਛਲੀ ਬੇਨਤੀ ਨਹੀਂ ਮਿਲੀ' : 'No previous request history found' }];
   return rows.map((row) => {
     const asText = row.id % 2 === 0;
@@ -222,7 +246,7 @@ const requestHistory: Method = (ctx) => {
       longitude: row.longitude === null ? '' : String(row.longitude),
     };
   });
-};
+}
 
 /** An optional number within limits: absent (`null`) gives null, anything else that is not such a number is refused. */
 function optionalNumber(q: URLSearchParams, key: string, min: number, max: number, what: string): number | null {
@@ -298,6 +322,7 @@ const registerComplaint: Method = (ctx) => {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, 0)`,
     )
     .run(mobile, accountno, sdid, feeder?.id ?? null, typeId, name, address, description, latitude, longitude, accuracy, areaType(feeder?.category), STATUS.pending, now, 'Registered through the mobile app.');
+  forgetHistory(db, mobile);
   const number = complaintNumber(Number(result.lastInsertRowid));
   return [
     {
@@ -341,6 +366,7 @@ const cancelComplaint: Method = (ctx) => {
       `UPDATE complaints SET status_id = ?, can_cancel = 0, can_feedback = 0, can_reopen = 0, closed = ?, modified_by = 'Consumer (mobile app)', history = ? WHERE id = ?`,
     )
     .run(STATUS.cancelled, now, `${complaint.history} Cancelled by the consumer on ${displayTime(now)}.`, complaint.id);
+  forgetHistory(ctx.db, session.session.mobile);
   return statusOk(language(ctx) ? 'ਸ਼ਿਕਾਇਤ ਰੱਦ ਕਰ ਦਿੱਤੀ ਗਈ ਹੈ।' : 'Your complaint has been cancelled.');
 };
 
@@ -359,6 +385,7 @@ const registerFeedback: Method = (ctx) => {
   if (complaint.can_feedback !== 1) return statusError('This complaint cannot be rated: feedback has been given already or the complaint is not resolved yet.');
 
   const pa = language(ctx) === 1;
+  forgetHistory(ctx.db, session.session.mobile);
   const feedback = `${rating === '4' ? 'Satisfied' : 'Not satisfied'}${comment ? ` - ${comment}` : ''}`;
   const reopen = rating === '1' && reopenText === 'true' && complaint.can_reopen === 1;
   const now = ctx.now();
