@@ -9,6 +9,7 @@ import { decodePadded } from '../src/services/protocol';
 import { startStandin } from '../server/standin';
 import type { Page } from 'playwright-core';
 import { coldPage, launch, median } from './browser';
+import { benchThroughput } from './throughput';
 import { serveFolder } from './staticServer';
 
 interface Result {
@@ -147,7 +148,7 @@ async function longLists(): Promise<Result[]> {
 
 async function main(): Promise<void> {
   build();
-  const results = [...(await firstScreen()), ...decoding(), ...(await longLists())];
+  const results = [...(await firstScreen()), ...decoding(), ...(await longLists()), ...(await benchThroughput())];
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(8)} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
 }
