@@ -49,6 +49,8 @@ export interface Area {
   methods?: Record<string, Method>;
   /** Main host; key: a path prefix such as `/tiles/`. */
   routes?: Record<string, HttpRoute>;
+  /** Main host; pages at `/returns/module.php?to=NAME` with no callback (web pages, not replies); key: NAME. */
+  modulePages?: Record<string, HttpRoute>;
   /** Payment host; key: an exact path such as `/pgBillPay.aspx` or `/`. */
   payRoutes?: Record<string, HttpRoute>;
 }

@@ -85,6 +85,16 @@ function pageText(res: ServerResponse, status: number, title: string, text: stri
   res.end(body);
 }
 
+/** The web page that a `to=` with no callback names, such as the rooftop solar registration. */
+function pageOfModule(req: IncomingMessage, pages: ReadonlyMap<string, HttpRoute>): HttpRoute | undefined {
+  const target = req.url ?? '';
+  const at = target.indexOf('?');
+  const q = new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
+  if (q.has('callback')) return undefined;
+  const to = q.get('to');
+  return to === null ? undefined : pages.get(to);
+}
+
 /** Starts the stand-in utility service: the main host (service protocol, app, area pages) and the payment host. */
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
@@ -96,6 +106,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const routes: [string, HttpRoute][] = areas
     .flatMap((a) => Object.entries(a.routes ?? {}))
     .sort(([a], [b]) => b.length - a.length);
+  const modulePages = new Map<string, HttpRoute>(areas.flatMap((a) => Object.entries(a.modulePages ?? {})));
   const payRoutes = new Map<string, HttpRoute>(areas.flatMap((a) => Object.entries(a.payRoutes ?? {})));
 
   const db = openDatabase(opts.dbPath ?? '.standin/standin.db', areas, now());
@@ -122,6 +133,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const main = createServer({ maxHeaderSize: 16384 }, (req, res) => {
     const path = pathOf(req);
     const answer = async (): Promise<void> => {
+      const modulePage = path === MODULE_PATH ? pageOfModule(req, modulePages) : undefined;
+      if (modulePage) return runRoute(modulePage, req, res);
       if (path === MODULE_PATH) return dispatch(req, res, methods, { db, now, sms, log, origin: () => ctx.url, sessionIdleMs: opts.sessionIdleMs });
       const route = routes.find(([prefix]) => path.startsWith(prefix));
       if (route) return runRoute(route[1], req, res);

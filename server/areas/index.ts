@@ -5,9 +5,11 @@ import { complaints } from './complaints';
 import { consumers } from './consumers';
 import { geography } from './geography';
 import { info } from './info';
+import { newconnection } from './newconnection';
 import { payment } from './payment';
 import { portal } from './portal';
+import { scheme } from './scheme';
 import { supply } from './supply';
 
 /** Every area of the stand-in service; a new area is one import and one entry here. */
-export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply, info];
+export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply, info, scheme, newconnection];
