@@ -1,5 +1,7 @@
 // The service protocol: request URLs with ordered query keys, value texts, and padded-JSON replies.
 
+import { parseInOrder } from './orderedJson';
+
 /** A value as the screens hand it over; absent values are written as `null`. */
 export type Value = string | number | boolean | null | undefined;
 
@@ -50,7 +52,7 @@ function isBlank(code: number): boolean {
 
 /**
  * Takes the JSON document out of `name(<json>)` with an optional `;` and white space around each part.
- * The body is parsed as data, never run.
+ * The body is parsed as data, never run, and its objects keep the server's member order.
  */
 export function decodePadded(body: string, callbackName: string): unknown {
   let start = 0;
@@ -68,7 +70,7 @@ export function decodePadded(body: string, callbackName: string): unknown {
     throw new TransportFailure('Reply is not a padded JSON call');
   }
   try {
-    return JSON.parse(body.slice(open + 1, end - 1));
+    return parseInOrder(body.slice(open + 1, end - 1));
   } catch {
     throw new TransportFailure('Reply is not JSON');
   }
