@@ -1,5 +1,6 @@
 // Small decoders at the boundary: replies are `unknown` until these turn them into records.
 
+import { memberOf } from './orderedJson';
 import { textValue } from './values';
 
 export type JsonRecord = Readonly<Record<string, unknown>>;
@@ -17,7 +18,8 @@ export function firstElement(reply: unknown): JsonRecord | undefined {
 
 /** A member as a text (see `textValue`); a missing record or member is absent. */
 export function textOf(record: JsonRecord | undefined, key: string): string | undefined {
-  return textValue(record?.[key]);
+  // index-like names (a complaint's "0") are kept marked, so that objects keep the server's order
+  return textValue(record === undefined ? undefined : memberOf(record, key));
 }
 
 /** The `status` of an array reply's first element. */
