@@ -199,3 +199,30 @@ export function endSession(db: Database, mobile: string, token: string): void {
 export function endAllSessions(db: Database, mobile: string): void {
   db.prepare('DELETE FROM sessions WHERE mobile = ?').run(mobile);
 }
+
+/**
+ * An object written with its members in this order. `JSON.stringify` puts members whose names look
+ * like array indices first, as JavaScript objects list them; the meter-data records keep their own order.
+ */
+export class InOrder {
+  constructor(readonly members: ReadonlyArray<readonly [string, unknown]>) {}
+}
+
+/** A reply already written as JSON text; the dispatcher sends it as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** JSON text of a value in which `InOrder` objects keep their member order. */
+export function jsonInOrder(value: unknown): JsonText {
+  const write = (v: unknown): string => {
+    if (v instanceof InOrder) return `{${v.members.map(([name, member]) => `${JSON.stringify(name)}:${write(member)}`).join(',')}}`;
+    if (Array.isArray(v)) return `[${v.map((item: unknown) => (item === undefined ? 'null' : write(item))).join(',')}]`;
+    if (typeof v === 'object' && v !== null) {
+      const members = Object.entries(v).filter(([, member]) => member !== undefined);
+      return `{${members.map(([name, member]) => `${JSON.stringify(name)}:${write(member)}`).join(',')}}`;
+    }
+    return JSON.stringify(v) ?? 'null';
+  };
+  return new JsonText(write(value));
+}

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BadRequest, findSession, statusError, type Area, type Database, type Method, type MethodContext } from './area';
+import { BadRequest, findSession, JsonText, statusError, type Area, type Database, type Method, type MethodContext } from './area';
 
 export const MODULE_PATH = '/returns/module.php';
 /** Longest request target we answer; anything longer is refused before it is parsed. */
@@ -60,7 +60,7 @@ export function encodeReply(value: unknown): EncodedReply {
 // The reply is run as a script by the caller: characters that could end a script
 // element or a line in older engines are written as JSON escapes, which parse the same.
 function scriptSafeJson(value: unknown): string {
-  const json = JSON.stringify(value) ?? 'null';
+  const json = value instanceof JsonText ? value.text : (JSON.stringify(value) ?? 'null');
   return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

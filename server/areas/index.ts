@@ -9,7 +9,8 @@ import { newconnection } from './newconnection';
 import { payment } from './payment';
 import { portal } from './portal';
 import { scheme } from './scheme';
+import { smartmeters } from './smartmeters';
 import { supply } from './supply';
 
 /** Every area of the stand-in service; a new area is one import and one entry here. */
-export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply, info, scheme, newconnection];
+export const areas: Area[] = [consumers, accounts, geography, billing, payment, portal, complaints, supply, info, scheme, newconnection, smartmeters];
