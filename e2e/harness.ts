@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startStandin, type Standin } from '../server/standin';
+import { checkAccessibility, settled, type Scheme } from './axe';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const SCREENSHOTS = resolve('e2e/screenshots');
@@ -17,6 +18,9 @@ export interface Journey {
   smsCode(mobile: string): string | undefined;
   /** Waits for the next SMS code to the number. */
   nextSmsCode(mobile: string, timeoutMs?: number): Promise<string>;
+  /** Checks the screen in front for accessibility in both colour schemes; fails on any violation. */
+  check(where?: string): Promise<void>;
+  /** Checks the screen, then saves it as `name.png` and in the dark scheme as `name-dark.png`. */
   screenshot(name: string): Promise<void>;
   /** A new browser context (a restart of the app), keeping the stored data when asked. */
   restart(keepStorage: boolean): Promise<Page>;
@@ -35,6 +39,32 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-IN',
   timezoneId: 'Asia/Kolkata',
 };
+
+// Reports each screen that comes to the front, so that a journey that never checked one fails.
+const WATCH_SCREENS = `(() => {
+  let last = '';
+  const report = () => {
+    const screen = document.querySelector('.kv-screen:not(.kv-screen--covered)');
+    const state = screen ? screen.getAttribute('data-state') || '' : '';
+    if (state && state !== last) {
+      last = state;
+      window.kvScreenShown(state);
+    }
+  };
+  new MutationObserver(report).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+})();`;
+
+const frontState = (page: Page): Promise<string> =>
+  page.evaluate(() => document.querySelector('.kv-screen:not(.kv-screen--covered)')?.getAttribute('data-state') ?? '');
+
+const journeysByPage = new WeakMap<Page, Journey>();
+
+/** The accessibility check of the journey that owns the page (see Journey.check). */
+export async function checkScreen(page: Page, where?: string): Promise<void> {
+  const journey = journeysByPage.get(page);
+  if (!journey) throw new Error('This page belongs to no journey');
+  await journey.check(where);
+}
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const codes = new Map<string, string[]>();
@@ -55,7 +85,15 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const contextOptions = { ...PHONE, ...options.context, baseURL: standin.url };
-  const context = await browser.newContext(contextOptions);
+  const scheme: Scheme = contextOptions.colorScheme === 'dark' ? 'dark' : 'light';
+  const shown = new Set<string>();
+  const checked = new Set<string>();
+  const watch = async (context: BrowserContext): Promise<BrowserContext> => {
+    await context.exposeBinding('kvScreenShown', (_source, state: string) => shown.add(state));
+    await context.addInitScript(WATCH_SCREENS);
+    return context;
+  };
+  const context = await watch(await browser.newContext(contextOptions));
   const page = await context.newPage();
   mkdirSync(SCREENSHOTS, { recursive: true });
 
@@ -76,21 +114,37 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
           },
         });
       }),
+    check: async (where) => {
+      const state = await frontState(journey.page);
+      await checkAccessibility(journey.page, where ?? (state || journey.page.url()), scheme);
+      if (state) checked.add(state);
+    },
     screenshot: async (name) => {
-      await journey.page.screenshot({ path: resolve(SCREENSHOTS, `${name}.png`) });
+      await journey.check(name);
+      const other: Scheme = scheme === 'dark' ? 'light' : 'dark';
+      await journey.page.screenshot({ path: resolve(SCREENSHOTS, `${name}${scheme === 'dark' ? '-dark' : ''}.png`) });
+      await journey.page.emulateMedia({ colorScheme: other });
+      await settled(journey.page);
+      await journey.page.screenshot({ path: resolve(SCREENSHOTS, `${name}${other === 'dark' ? '-dark' : ''}.png`) });
+      await journey.page.emulateMedia({ colorScheme: scheme });
+      await settled(journey.page);
     },
     restart: async (keepStorage) => {
       const state = keepStorage ? await journey.context.storageState() : undefined;
       await journey.context.close();
-      journey.context = await browser.newContext({ ...contextOptions, storageState: state });
+      journey.context = await watch(await browser.newContext({ ...contextOptions, storageState: state }));
       journey.page = await journey.context.newPage();
+      journeysByPage.set(journey.page, journey);
       return journey.page;
     },
     close: async () => {
       await browser.close();
       await standin.close();
+      const unchecked = [...shown].filter((state) => !checked.has(state));
+      if (unchecked.length > 0) throw new Error(`Screens shown but never checked for accessibility: ${unchecked.join(', ')}`);
     },
   };
+  journeysByPage.set(page, journey);
   return journey;
 }
 

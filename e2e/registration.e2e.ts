@@ -1,27 +1,13 @@
 // A newcomer registers a mobile number, lands on the home menu, picks an account and opens the
 // service lists; the stored session then starts the app on the home menu.
 
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
+import { atRest, front, showing, title } from './steps';
 
 // Known to the utility (three accounts) but new to the app on a fresh stand-in.
 const MOBILE = '9876543210';
-
-const front = (page: Page, state: string) => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
-const title = (page: Page) => page.locator('.kv-title');
-
-async function showing(page: Page, state: string): Promise<void> {
-  await front(page, state).waitFor();
-}
-
-/** Waits for the screen transition and the pictures, so that a screenshot shows the screen at rest. */
-async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSAnimation && ['kv-enter', 'kv-return'].includes(a.animationName)) || a.playState !== 'running'),
-  );
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-}
 
 describe('registration and the menus', () => {
   let journey: Journey;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStore, startJourney, type Journey } from './harness';
+import { showing } from './steps';
 
 describe('start-up and shell', () => {
   let journey: Journey;
@@ -13,7 +14,7 @@ describe('start-up and shell', () => {
   it('first launch shows the welcome screen with the header bar hidden', async () => {
     const { page } = journey;
     await page.goto('/');
-    await page.locator('.kv-screen[data-state="app.welcome"]').waitFor();
+    await showing(page, 'app.welcome');
     expect(await page.locator('.kv-header').count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/app/welcome');
     await journey.screenshot('shell-first-launch');
@@ -22,7 +23,7 @@ describe('start-up and shell', () => {
   it('an unknown address shows the welcome screen', async () => {
     const { page } = journey;
     await page.goto('/app/no/such/screen');
-    await page.locator('.kv-screen[data-state="app.welcome"]').waitFor();
+    await showing(page, 'app.welcome');
     expect(new URL(page.url()).pathname).toBe('/app/welcome');
   });
 
@@ -32,6 +33,7 @@ describe('start-up and shell', () => {
     await page.goto('/');
     await page.locator('.kv-header').waitFor();
     expect(await page.locator('.kv-header').isVisible()).toBe(true);
+    await journey.check();
   });
 });
 
@@ -48,13 +50,14 @@ describe('side menu', () => {
     const { page } = journey;
     await seedStore(page, { LOCAL_MOBILE: '9876543210' }, 'stored-token');
     await page.goto('/app/components');
+    await showing(page, 'app.components');
     await page.locator('.kv-menu-button').click();
     const entries = page.locator('ion-menu ion-item');
     await expect.poll(() => entries.allTextContents()).toEqual(['Services', 'New Connection', 'Settings', 'About', 'Contact Us']);
     await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
     await journey.screenshot('shell-side-menu');
     await entries.filter({ hasText: 'Settings' }).click();
-    await page.locator('.kv-screen[data-state="app.settings"]').waitFor();
+    await showing(page, 'app.settings');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Settings');
     expect(await page.locator('.kv-back').count()).toBe(0);
     expect(await page.locator('.kv-menu-button').isVisible()).toBe(true);

@@ -2,18 +2,19 @@
 // and registering a number the way a consumer does.
 
 import type { Locator, Page } from 'playwright-core';
-import type { Journey } from './harness';
+import { checkScreen, type Journey } from './harness';
 
 /** The screen of the state while it is in front. */
 export const front = (page: Page, state: string): Locator => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
 
 export const title = (page: Page): Locator => page.locator('.kv-title');
 
-/** Waits until the state's screen is in front and the loading overlay has gone. */
+/** Waits until the state's screen is in front and the loading overlay has gone, then checks its accessibility. */
 export async function showing(page: Page, state: string): Promise<Locator> {
   const screen = front(page, state);
   await screen.waitFor();
   await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+  await checkScreen(page);
   return screen;
 }
 
@@ -34,15 +35,15 @@ export async function atRest(page: Page): Promise<void> {
 export async function register(journey: Journey, mobile: string): Promise<void> {
   const { page } = journey;
   await page.goto('/');
-  await front(page, 'app.welcome').waitFor();
+  await showing(page, 'app.welcome');
   await page.locator('[data-test="welcome-start"]').click();
-  await front(page, 'app.signup').waitFor();
+  await showing(page, 'app.signup');
   await page.locator('#kv-signup-mobile input').fill(mobile);
   const sms = journey.nextSmsCode(mobile);
   await page.locator('[data-test="signup-submit"]').click();
-  await front(page, 'app.verifycode').waitFor();
+  await showing(page, 'app.verifycode');
   await page.locator('#kv-verify-code input').fill(await sms);
   await page.locator('[data-test="verify-submit"]').click();
-  await front(page, 'app.components').waitFor();
+  await showing(page, 'app.components');
   await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
 }

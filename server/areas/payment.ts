@@ -41,10 +41,10 @@ main{padding:16px}
 .amount strong{font-size:34px;color:#0b4f9c}
 label{display:block;font-size:13px;color:#6b7785;margin:6px 0}
 input[type=number]{width:100%;font-size:22px;padding:10px 12px;border:1px solid #c5d0df;border-radius:10px}
-button{width:100%;margin-top:16px;padding:15px;border:0;border-radius:12px;background:#2e9d57;color:#fff;font-size:18px;font-weight:700;cursor:pointer}
-button:active{background:#247c45}
+button{width:100%;margin-top:16px;padding:15px;border:0;border-radius:12px;background:#1e7a40;color:#fff;font-size:18px;font-weight:700;cursor:pointer}
+button:active{background:#17602f}button:focus-visible{outline:3px solid #0b4f9c;outline-offset:2px}
 .secure{display:flex;gap:6px;align-items:center;justify-content:center;font-size:12.5px;color:#6b7785;margin-top:12px}.secure svg{width:14px;height:14px}
-.ok{color:#2e9d57;font-size:22px;text-align:center;margin:4px 0 12px}.problem h2{color:#d64541;font-size:19px;margin:0 0 8px}
+.ok{color:#1e7a40;font-size:22px;text-align:center;margin:4px 0 12px}.problem h2{color:#d64541;font-size:19px;margin:0 0 8px}
 .note{font-size:14px;color:#44505e;text-align:center}
 `;
 

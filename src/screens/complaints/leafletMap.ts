@@ -11,10 +11,11 @@ export function leafletMapHost(area: () => Promise<HTMLElement>): MapHost {
       const map = L.map(element, { center: [center.latitude, center.longitude], zoom, minZoom, maxZoom, zoomControl, attributionControl });
       // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
       const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
+      // the map is one tab stop; its pin opens with the form and says what the map's name says, so it takes no focus
       return {
         setView: (point, level) => void map.setView([point.latitude, point.longitude], level),
         addTileLayer: (template) => void L.tileLayer(template, { minZoom, maxZoom }).addTo(map),
-        addMarker: (point, popup) => void L.marker([point.latitude, point.longitude], { icon: pin }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup(),
+        addMarker: (point, popup) => void L.marker([point.latitude, point.longitude], { icon: pin, keyboard: false }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup(),
         remove: () => void map.remove(),
       };
     },
