@@ -79,7 +79,7 @@ export function createSettings(): Settings {
     instagramUrl: 'https://www.instagram.com/korvane.example',
     youtubeUrl: 'https://www.youtube.com/@korvane-example',
     telegramUrl: 'https://t.me/korvane_example',
-    helpVideoUrl: 'https://www.youtube.com/embed/korvane-help',
+    helpVideoUrl: 'https://www.youtube-nocookie.com/embed/kvHelpVideo',
     utilityIntroduction:
       'Korvane Utilities Ltd distributes electricity to homes, shops, industries and farms across Punjab, and runs the offices, lines and feeders that bring it to you.',
     complaintHistoryMapPoint: { latitude: 30.901, longitude: 75.8573 },
