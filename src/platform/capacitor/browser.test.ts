@@ -1,112 +1,127 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { alertScript } from '../alertScript';
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '@/test/fakes';
+import { FakeCordovaBrowser } from '@/test/fakeCordovaBrowser';
 import type { InAppBrowserEvent } from '../types';
 
-type Listener = (data?: { url?: string }) => void;
-
-const plugin = vi.hoisted(() => {
-  const listeners = new Map<string, Listener[]>();
-  return {
-    listeners,
-    emit(name: string, data?: { url?: string }) {
-      for (const listener of listeners.get(name) ?? []) listener(data);
-    },
-    openInWebView: vi.fn((_: unknown) => Promise.resolve()),
-    close: vi.fn(() => Promise.resolve()),
-    addListener: vi.fn((name: string, listener: Listener) => {
-      listeners.set(name, [...(listeners.get(name) ?? []), listener]);
-      return Promise.resolve({
-        remove: () => {
-          listeners.set(
-            name,
-            (listeners.get(name) ?? []).filter((l) => l !== listener),
-          );
-          return Promise.resolve();
-        },
-      });
-    }),
-  };
-});
-
-vi.mock('@capacitor/inappbrowser', () => ({
-  InAppBrowser: plugin,
-  DefaultWebViewOptions: { showURL: true, showToolbar: true, closeButtonText: 'Close', android: {}, iOS: {} },
-  DefaultAndroidWebViewOptions: { allowZoom: false, hardwareBack: true, pauseMedia: true },
-  DefaultiOSWebViewOptions: { allowOverScroll: true },
-}));
 const systemBrowser = vi.hoisted(() => ({ open: vi.fn((_: unknown) => Promise.resolve()) }));
 vi.mock('@capacitor/browser', () => ({ Browser: systemBrowser }));
 
-const { CapacitorInAppBrowser, CapacitorSystemBrowser, webViewOptions } = await import('./browser');
+const { CapacitorInAppBrowser, CapacitorSystemBrowser, cordovaOpen } = await import('./browser');
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
+const PORTAL = 'https://pay.korvane.example/';
 
-function openPortal(alert = vi.fn()) {
-  const session = new CapacitorInAppBrowser(alert).open('https://pay.korvane.example/', 'location=yes,hardwareback=no');
+function openPortal() {
+  const plugin = new FakeCordovaBrowser();
+  const browser = new CapacitorInAppBrowser(() => plugin.open);
+  const session = browser.open(PORTAL, 'location=yes,hardwareback=no');
   const events: InAppBrowserEvent[] = [];
   session.on((e) => events.push(e));
-  return { session, events, alert };
+  return { plugin, browser, session, events, window: plugin.last };
 }
 
-beforeEach(() => {
-  plugin.listeners.clear();
-  vi.clearAllMocks();
-  plugin.openInWebView.mockImplementation(() => Promise.resolve());
-  plugin.close.mockImplementation(() => {
-    plugin.emit('browserClosed');
-    return Promise.resolve();
-  });
-});
-
-describe('device browsers', () => {
-  it('maps the options text onto the web view', () => {
-    const options = webViewOptions('location=yes,hardwareback=no,zoom=no');
-    expect(options).toMatchObject({ showURL: true, showToolbar: true, android: { hardwareBack: false, allowZoom: false, pauseMedia: true } });
-    expect(webViewOptions('location=no').showURL).toBe(false);
+describe('the in-app browser on a device', () => {
+  it('opens the address inside the app with the options text as it is', () => {
+    const { window } = openPortal();
+    expect({ url: window.url, target: window.target, options: window.options }).toEqual({ url: PORTAL, target: '_blank', options: 'location=yes,hardwareback=no' });
   });
 
-  it('opens the address in the web view and reports start, page loads and the exit', async () => {
-    const { events } = openPortal();
-    await flush();
-    expect(plugin.openInWebView).toHaveBeenCalledWith(expect.objectContaining({ url: 'https://pay.korvane.example/' }));
-    plugin.emit('browserPageLoaded');
-    plugin.emit('browserPageNavigationCompleted', { url: 'https://pay.korvane.example/apply' });
-    plugin.emit('browserClosed');
-    plugin.emit('browserClosed');
+  it('passes on load start, load stop and load error with their addresses and message, and the exit once', () => {
+    const { window, events } = openPortal();
+    window.fire('loadstart', { url: PORTAL });
+    window.fire('loadstop', { url: PORTAL });
+    window.fire('loadstart', { url: `${PORTAL}apply` });
+    window.fire('loaderror', { url: `${PORTAL}apply`, code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' });
+    window.userCloses();
+    window.fire('exit');
     expect(events).toEqual([
-      { type: 'loadstart', url: 'https://pay.korvane.example/' },
-      { type: 'loadstop', url: 'https://pay.korvane.example/' },
-      { type: 'loadstop', url: 'https://pay.korvane.example/apply' },
+      { type: 'loadstart', url: PORTAL },
+      { type: 'loadstop', url: PORTAL },
+      { type: 'loadstart', url: `${PORTAL}apply` },
+      { type: 'loaderror', url: `${PORTAL}apply`, message: 'net::ERR_NAME_NOT_RESOLVED' },
       { type: 'exit' },
     ]);
-    await flush();
-    expect([...plugin.listeners.values()].flat()).toHaveLength(0);
+    // the closed window is forgotten
+    expect(window.listenerCount).toBe(0);
   });
 
-  it('reports a web view that cannot open as a load error; closing it then reports the exit without the plugin', async () => {
-    plugin.openInWebView.mockImplementation(() => Promise.reject(new Error('net::ERR_NAME_NOT_RESOLVED')));
-    const { session, events, alert } = openPortal();
-    await flush();
-    expect(events.at(-1)).toEqual({ type: 'loaderror', url: 'https://pay.korvane.example/', message: 'net::ERR_NAME_NOT_RESOLVED' });
-    vi.useFakeTimers();
-    await session.executeScript(alertScript('Sorry'));
+  it.each([
+    ['no address or message', {}, { type: 'loaderror', url: PORTAL, message: '' }],
+    ['a message that is not text', { url: 7, message: { detail: 'x' } }, { type: 'loaderror', url: PORTAL, message: '' }],
+  ])('reads a load error with %s without failing', (_case, data, expected) => {
+    const { window, events } = openPortal();
+    window.fire('loaderror', data);
+    expect(events).toEqual([expected]);
+  });
+
+  it('runs a script in the page and resolves when it has run; a window closed meanwhile resolves it too', async () => {
+    const { window, session } = openPortal();
+    let ran = false;
+    void session.executeScript('alert("Sorry");').then(() => (ran = true));
+    await settle();
+    expect(window.scripts).toEqual(['alert("Sorry");']);
+    expect(ran).toBe(false);
+    window.dismissAlert();
+    await settle();
+    expect(ran).toBe(true);
+
+    let second = false;
+    void session.executeScript('alert("again");').then(() => (second = true));
+    window.userCloses();
+    await settle();
+    expect(second).toBe(true);
+    await expect(session.executeScript('alert("late");')).rejects.toThrow();
+  });
+
+  it('closes through the plugin and reports the exit the plugin sends', async () => {
+    const { window, session, events } = openPortal();
     session.close();
-    vi.runAllTimers();
-    vi.useRealTimers();
-    expect(plugin.close).not.toHaveBeenCalled();
+    expect(window.closeCalls).toBe(1);
+    await settle();
+    expect(events).toEqual([{ type: 'exit' }]);
+    session.close();
+    expect(window.closeCalls).toBe(1);
+  });
+
+  it('keeps one browser: opening another closes the first', async () => {
+    const { plugin, browser, events } = openPortal();
+    const first = plugin.last;
+    browser.open(`${PORTAL}pgBillPay.aspx?uc=BillPay&appkey=kvnapp&acno=1`, 'location=yes,hardwareback=no,zoom=no');
+    await settle();
+    expect(first.shown).toBe(false);
+    expect(events).toEqual([{ type: 'exit' }]);
+    expect(plugin.windows).toHaveLength(2);
+  });
+
+  it.each([
+    ['the plugin has not loaded', () => undefined, 'The in-app browser is not available'],
+    [
+      'the plugin throws',
+      () => () => {
+        throw new Error('Class not found');
+      },
+      'Class not found',
+    ],
+  ])('reports a load error when %s, and the exit when closed', async (_case, opener, message) => {
+    const session = new CapacitorInAppBrowser(opener).open(PORTAL, 'location=yes');
+    const events: InAppBrowserEvent[] = [];
+    session.on((e) => events.push(e));
+    await settle();
+    expect(events).toEqual([{ type: 'loaderror', url: PORTAL, message }]);
+    await expect(session.executeScript('alert("x");')).rejects.toThrow();
+    session.close();
     expect(events.at(-1)).toEqual({ type: 'exit' });
-    expect(alert).toHaveBeenCalledWith('Sorry');
   });
 
-  it('closes an open web view through the plugin', async () => {
-    const { session, events } = openPortal();
-    await flush();
-    session.close();
-    await flush();
-    expect(plugin.close).toHaveBeenCalledTimes(1);
-    expect(events.filter((e) => e.type === 'exit')).toHaveLength(1);
+  it('finds the plugin where Cordova puts it', () => {
+    expect(cordovaOpen()).toBeUndefined();
+    const plugin = new FakeCordovaBrowser();
+    vi.stubGlobal('cordova', { InAppBrowser: { open: plugin.open } });
+    try {
+      cordovaOpen()?.('https://pay.korvane.example/', '_blank', 'location=yes');
+      expect(plugin.last.url).toBe('https://pay.korvane.example/');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('opens the system browser with the address', async () => {

@@ -1,10 +1,9 @@
-// The phone's system browser and the in-app browser on a device.
+// The phone's system browser and the in-app browser on a device. The in-app browser is Cordova's,
+// which Capacitor runs: it raises load start, load stop, load error and exit, runs a script in the
+// shown page, and takes the options text as it is.
 
 import { Browser } from '@capacitor/browser';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { DefaultAndroidWebViewOptions, DefaultiOSWebViewOptions, DefaultWebViewOptions, InAppBrowser as WebViewPlugin, type WebViewOptions } from '@capacitor/inappbrowser';
-import { alertTextOf } from '../alertScript';
-import { parseBrowserOptions } from '../browserOptions';
+import { isRecord } from '@/services/replies';
 import type { InAppBrowser, InAppBrowserEvent, InAppBrowserSession, SystemBrowser } from '../types';
 
 export class CapacitorSystemBrowser implements SystemBrowser {
@@ -13,79 +12,119 @@ export class CapacitorSystemBrowser implements SystemBrowser {
   }
 }
 
-/** The plugin's web-view settings for an options text such as "location=yes,hardwareback=no,zoom=no". */
-export function webViewOptions(text: string): WebViewOptions {
-  const options = parseBrowserOptions(text);
-  return {
-    ...DefaultWebViewOptions,
-    showURL: options.location,
-    // the toolbar carries the close button, which the user needs to come back
-    showToolbar: true,
-    android: { ...DefaultAndroidWebViewOptions, hardwareBack: options.hardwareBack, allowZoom: options.zoom },
-    iOS: { ...DefaultiOSWebViewOptions },
-  };
+type CordovaEventName = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+type CordovaListener = (event: unknown) => void;
+
+/** The part of the plugin's browser object the app uses. */
+export interface CordovaBrowserRef {
+  addEventListener(type: CordovaEventName, listener: CordovaListener): void;
+  removeEventListener(type: CordovaEventName, listener: CordovaListener): void;
+  executeScript(details: { code: string }, callback: (result: unknown) => void): void;
+  close(): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** The plugin's `cordova.InAppBrowser.open`. */
+export type CordovaOpen = (url: string, target: string, options: string) => CordovaBrowserRef;
+
+/** The plugin's opener, present once Cordova has loaded its plugins. */
+export function cordovaOpen(): CordovaOpen | undefined {
+  const cordova: unknown = (globalThis as { cordova?: unknown }).cordova;
+  const iab = isRecord(cordova) ? cordova.InAppBrowser : undefined;
+  const open = isRecord(iab) ? iab.open : undefined;
+  if (typeof open !== 'function') return undefined;
+  return (url, target, options) => (open as CordovaOpen).call(iab, url, target, options);
 }
 
-class CapacitorBrowserSession implements InAppBrowserSession {
+const EVENT_NAMES: readonly CordovaEventName[] = ['loadstart', 'loadstop', 'loaderror', 'exit'];
+
+function text(event: unknown, key: string): string | undefined {
+  const value = isRecord(event) ? event[key] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+class CordovaBrowserSession implements InAppBrowserSession {
   private readonly listeners: Array<(event: InAppBrowserEvent) => void> = [];
-  private readonly handles: Promise<PluginListenerHandle>[] = [];
-  private opened = false;
+  private readonly handlers = new Map<CordovaEventName, CordovaListener>();
+  private readonly pendingScripts = new Set<() => void>();
+  private readonly ref: CordovaBrowserRef | undefined;
   private ended = false;
 
   constructor(
     private readonly url: string,
     options: string,
-    private readonly alert: (text: string) => void,
+    open: CordovaOpen | undefined,
   ) {
-    this.handles.push(
-      WebViewPlugin.addListener('browserPageLoaded', () => this.emit({ type: 'loadstop', url: this.url })),
-      WebViewPlugin.addListener('browserPageNavigationCompleted', (data) => this.emit({ type: 'loadstop', url: data.url ?? this.url })),
-      WebViewPlugin.addListener('browserClosed', () => this.end()),
-    );
-    // The plugin reports no load start: the opening is the start of the first load.
-    void Promise.all(this.handles)
-      .then(() => {
-        if (this.ended) return undefined;
-        this.emit({ type: 'loadstart', url });
-        return WebViewPlugin.openInWebView({ url, options: webViewOptions(options) }).then(() => {
-          this.opened = true;
-        });
-      })
-      .catch((error: unknown) => {
-        if (!this.ended) this.emit({ type: 'loaderror', url, message: messageOf(error) });
-      });
+    let ref: CordovaBrowserRef | undefined;
+    let failure = 'The in-app browser is not available';
+    try {
+      // "_blank": inside the app, not in the system browser.
+      ref = open?.(url, '_blank', options);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+    }
+    this.ref = ref;
+    if (!ref) {
+      // reported once the caller has had the chance to listen
+      queueMicrotask(() => this.emit({ type: 'loaderror', url, message: failure }));
+      return;
+    }
+    for (const name of EVENT_NAMES) {
+      const handler: CordovaListener = (event) => this.received(name, event);
+      this.handlers.set(name, handler);
+      ref.addEventListener(name, handler);
+    }
   }
 
   on(listener: (event: InAppBrowserEvent) => void): void {
     this.listeners.push(listener);
   }
 
-  /** The plugin cannot script the page: an alert is shown by the app, where the user sees it once the browser has closed. */
+  /** Resolves once the script has run in the page (an alert, once the user has closed it), or the browser has closed. */
   executeScript(code: string): Promise<void> {
-    const text = alertTextOf(code);
-    if (text === undefined) return Promise.reject(new Error('Only alerts can be shown in this browser'));
-    setTimeout(() => this.alert(text), 0);
-    return Promise.resolve();
+    const ref = this.ref;
+    if (!ref || this.ended) return Promise.reject(new Error('No page is shown'));
+    return new Promise((resolve) => {
+      const done = (): void => {
+        this.pendingScripts.delete(done);
+        resolve();
+      };
+      this.pendingScripts.add(done);
+      ref.executeScript({ code }, done);
+    });
   }
 
   close(): void {
     if (this.ended) return;
-    if (!this.opened) {
-      // nothing is shown (the page never opened): there is no close event to wait for
+    if (!this.ref) {
+      // nothing was shown: there is no close event to wait for
       this.end();
       return;
     }
-    WebViewPlugin.close().catch(() => this.end());
+    this.ref.close();
+  }
+
+  private received(name: CordovaEventName, event: unknown): void {
+    const url = text(event, 'url') ?? this.url;
+    switch (name) {
+      case 'loadstart':
+      case 'loadstop':
+        this.emit({ type: name, url });
+        break;
+      case 'loaderror':
+        this.emit({ type: 'loaderror', url, message: text(event, 'message') ?? '' });
+        break;
+      case 'exit':
+        this.end();
+        break;
+    }
   }
 
   private end(): void {
     if (this.ended) return;
     this.ended = true;
-    for (const handle of this.handles) void handle.then((h) => h.remove()).catch(() => undefined);
+    if (this.ref) for (const [name, handler] of this.handlers) this.ref.removeEventListener(name, handler);
+    // a script cut short by the closing browser will never call back
+    for (const done of [...this.pendingScripts]) done();
     this.emit({ type: 'exit' });
   }
 
@@ -102,13 +141,14 @@ class CapacitorBrowserSession implements InAppBrowserSession {
 }
 
 export class CapacitorInAppBrowser implements InAppBrowser {
-  private current: CapacitorBrowserSession | undefined;
+  private current: CordovaBrowserSession | undefined;
 
-  constructor(private readonly alert: (text: string) => void = (text) => window.alert(text)) {}
+  constructor(private readonly opener: () => CordovaOpen | undefined = cordovaOpen) {}
 
   open(url: string, options: string): InAppBrowserSession {
+    // one browser at a time: a second opening replaces the first
     this.current?.close();
-    const session = new CapacitorBrowserSession(url, options, this.alert);
+    const session = new CordovaBrowserSession(url, options, this.opener());
     this.current = session;
     return session;
   }

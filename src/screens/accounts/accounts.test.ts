@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { splitNavTarget } from '@/app/navTarget';
 import { alertTextOf } from '@/platform/alertScript';
+import { CapacitorInAppBrowser } from '@/platform/capacitor/browser';
 import type { ActivityIndicator, InAppBrowser, InAppBrowserEvent, InAppBrowserSession, SystemBrowser } from '@/platform/types';
 import type { RegisteredAccount } from '@/services/AuthService';
 import { FAIL, makeApp, screenOf, settle, type TestApp, type TestAppOptions } from '@/test/fakes';
+import { FakeCordovaBrowser } from '@/test/fakeCordovaBrowser';
 import { buildAccountList } from './accountList';
 import { AccountServicesCtrl } from './AccountServicesCtrl';
 import { ManageConnectionsCtrl } from './ManageConnectionsCtrl';
@@ -308,5 +310,39 @@ describe('new-connection screen', () => {
   it('does nothing where the platform has no in-app browser', () => {
     const app = makeApp();
     expect(() => new ManageConnectionsCtrl(screenOf(app)).openPortal()).not.toThrow();
+  });
+});
+
+describe('new-connection screen on a phone', () => {
+  function openOnPhone() {
+    const plugin = new FakeCordovaBrowser();
+    const indicator = new FakeIndicator();
+    const app = makeApp({ session: { mobile: MOBILE, token: TOKEN }, platform: { inAppBrowser: new CapacitorInAppBrowser(() => plugin.open), activityIndicator: indicator } });
+    app.nav.navigate('app.manageconnections', {}, { historyRoot: true });
+    new ManageConnectionsCtrl(screenOf(app)).openPortal();
+    return { app, window: plugin.last, indicator };
+  }
+
+  it('opens the portal in the plugin with its options text, shows "loading..." per page and stays on this screen when closed', () => {
+    const { app, window, indicator } = openOnPhone();
+    expect([window.url, window.target, window.options]).toEqual([`${app.settings.paymentOrigin}/`, '_blank', 'location=yes,hardwareback=no']);
+    window.fire('loadstart', { url: window.url });
+    window.fire('loadstop', { url: window.url });
+    window.fire('loadstart', { url: `${window.url}apply` });
+    window.userCloses();
+    expect(indicator.calls).toEqual(['show "" loading...', 'hide', 'show "" loading...', 'hide']);
+    expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.manageconnections']);
+  });
+
+  it('a portal page that cannot load shows the alert in the page, then closes the browser back to this screen', async () => {
+    const { app, window } = openOnPhone();
+    window.fire('loadstart', { url: window.url });
+    window.fire('loaderror', { url: window.url, message: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(window.scripts.map(alertTextOf)).toEqual(['Sorry we cannot open that page. Message from the server is : net::ERR_INTERNET_DISCONNECTED']);
+    window.dismissAlert();
+    await settle();
+    expect(window.closeCalls).toBe(1);
+    expect(window.shown).toBe(false);
+    expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.manageconnections']);
   });
 });

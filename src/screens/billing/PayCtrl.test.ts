@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '@/app/context';
+import { alertTextOf } from '@/platform/alertScript';
+import { CapacitorInAppBrowser } from '@/platform/capacitor/browser';
 import { makeApp, screenOf, settle } from '@/test/fakes';
+import { FakeCordovaBrowser } from '@/test/fakeCordovaBrowser';
 import { FakeActivityIndicator, FakeInAppBrowser } from './billingFakes';
 import { PayAdvanceBillCtrl } from './PayAdvanceBillCtrl';
 import { PayBillCtrl } from './PayBillCtrl';
@@ -115,5 +118,80 @@ describe('the payment browser', () => {
     inAppBrowser.last.emit({ type: 'exit' });
     inAppBrowser.last.emit({ type: 'exit' });
     expect(app.nav.stack.map((s) => s.state.name)).toEqual(['app.lists', 'app.paybill', 'app.viewpayments']);
+  });
+});
+
+describe('the payment browser on a phone', () => {
+  function openOnPhone() {
+    const plugin = new FakeCordovaBrowser();
+    const activityIndicator = new FakeActivityIndicator();
+    const app = makeApp({
+      settings: { paymentOrigin: ORIGIN, channelKey: 'kvnapp' },
+      platform: { inAppBrowser: new CapacitorInAppBrowser(() => plugin.open), activityIndicator },
+    });
+    app.selected.accountno = '3002017801';
+    app.nav.navigate('app.lists', {});
+    app.nav.navigate('app.paybill');
+    const ctrl = new PayBillCtrl(screenOf(app));
+    ctrl.setup();
+    ctrl.pay();
+    return { app, plugin, window: plugin.last, activityIndicator };
+  }
+
+  it('opens the page in the plugin with the options text as it stands', () => {
+    const { window } = openOnPhone();
+    expect(window.url).toBe(`${ORIGIN}/pgBillPay.aspx?uc=BillPay&appkey=kvnapp&acno=3002017801`);
+    expect(window.target).toBe('_blank');
+    expect(window.options).toBe('location=yes,hardwareback=no,zoom=no');
+  });
+
+  it('shows "loading..." for every page load and hides it when the page has loaded', () => {
+    const { window, activityIndicator } = openOnPhone();
+    window.fire('loadstart', { url: window.url });
+    expect(activityIndicator.shown).toEqual({ title: '', message: 'loading...' });
+    window.fire('loadstop', { url: window.url });
+    expect(activityIndicator.shown).toBeUndefined();
+    window.fire('loadstart', { url: `${ORIGIN}/receipt` });
+    expect(activityIndicator.shown).toEqual({ title: '', message: 'loading...' });
+  });
+
+  it('a page that cannot load: the alert in the page, the browser closed once the alert is closed, then the payments', async () => {
+    const { app, window, activityIndicator } = openOnPhone();
+    window.fire('loadstart', { url: window.url });
+    window.fire('loaderror', { url: window.url, code: -6, message: 'net::ERR_CONNECTION_REFUSED' });
+    expect(activityIndicator.shown).toBeUndefined();
+    expect(window.scripts.map(alertTextOf)).toEqual(['Sorry we cannot open that page. Message from the server is : net::ERR_CONNECTION_REFUSED']);
+    await settle();
+    // the alert waits for the user
+    expect(window.closeCalls).toBe(0);
+    expect(app.nav.top?.state.name).toBe('app.paybill');
+    window.dismissAlert();
+    await settle();
+    expect(window.closeCalls).toBe(1);
+    expect(app.nav.stack.map((s) => s.state.name)).toEqual(['app.lists', 'app.paybill', 'app.viewpayments']);
+    expect(app.ui.alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['after the page has gone on to further pages', ['loadstart', 'loadstop', 'loadstart'] as const],
+    ['while the first page still loads', ['loadstart'] as const],
+  ])('the back key or close button %s opens the payments with no indicator left', (_case, loads) => {
+    const { app, window, activityIndicator } = openOnPhone();
+    for (const type of loads) window.fire(type, { url: window.url });
+    window.userCloses();
+    expect(activityIndicator.shown).toBeUndefined();
+    expect(app.nav.top?.state.name).toBe('app.viewpayments');
+    app.nav.back();
+    expect(app.nav.top?.state.name).toBe('app.paybill');
+  });
+
+  it('without the plugin loaded, the app shows the alert itself and opens the payments', async () => {
+    const activityIndicator = new FakeActivityIndicator();
+    const app = makeApp({ settings: { paymentOrigin: ORIGIN, channelKey: 'kvnapp' }, platform: { inAppBrowser: new CapacitorInAppBrowser(() => undefined), activityIndicator } });
+    app.nav.navigate('app.paybill');
+    new PayBillCtrl(screenOf(app)).pay();
+    await settle();
+    expect(app.ui.alerts()).toEqual([{ title: '', text: 'Sorry we cannot open that page. Message from the server is : The in-app browser is not available' }]);
+    expect(app.nav.top?.state.name).toBe('app.viewpayments');
   });
 });
