@@ -21,6 +21,7 @@ import { FetchDataFiles } from '@/app/dataFiles';
 import { IonicUi } from '@/app/ionicUi';
 import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
+import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { onPlatformReady, openFirstScreen } from '@/app/startup';
 import { pushSetup } from '@/screens/push/pushSetup';
 
@@ -36,6 +37,12 @@ async function boot(): Promise<void> {
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
   vue.mount('#app');
+  const { launchScreen } = platform;
+  if (launchScreen) {
+    void firstScreenPainted(() => frontScreenHasContent(document), window)
+      .then(() => launchScreen.hide())
+      .catch(() => undefined);
+  }
 
   if (platform.deviceType === 'other') mirrorAddress(app.nav);
   const { backKey } = platform;

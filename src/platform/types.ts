@@ -166,6 +166,11 @@ export interface AppSettings {
   open(): Promise<void>;
 }
 
+/** The phone's launch screen, kept up until the app hides it. */
+export interface LaunchScreen {
+  hide(): Promise<void>;
+}
+
 /** What the app gets from the platform it runs on. */
 export interface Platform {
   readonly deviceType: DeviceType;
@@ -188,4 +193,5 @@ export interface Platform {
   readonly geolocation?: Geolocation;
   readonly locationServices?: LocationServices;
   readonly files?: FileSaver;
+  readonly launchScreen?: LaunchScreen;
 }

@@ -58,10 +58,6 @@ describe('CapacitorLocationServices', () => {
     ['the check fails for another reason', () => Promise.reject(pluginError('OS-PLUG-GLOC-0018')), true],
   ])('when %s, the services count as on: %s', async (_case, answer, enabled) => {
     plugin.checkPermissions.mockImplementation(answer);
-    await expect(new CapacitorLocationServices().isEnabled()).resolves.toBe(enabled);
-  });
-
-  it('cannot open the system location settings', () => {
-    expect('openSettings' in new CapacitorLocationServices()).toBe(false);
+    await expect(new CapacitorLocationServices(() => Promise.resolve()).isEnabled()).resolves.toBe(enabled);
   });
 });

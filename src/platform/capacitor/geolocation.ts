@@ -43,11 +43,10 @@ export class CapacitorGeolocation implements Geolocation {
   }
 }
 
-/**
- * The permission check throws when the device's location services are off; that is the only answer "off".
- * There is no Capacitor API that opens the system's location settings, so `openSettings` is absent here.
- */
+/** The permission check throws when the device's location services are off; that is the only answer "off". */
 export class CapacitorLocationServices implements LocationServices {
+  constructor(private readonly settings: () => Promise<void>) {}
+
   async isEnabled(): Promise<boolean> {
     try {
       await Plugin.checkPermissions();
@@ -55,5 +54,9 @@ export class CapacitorLocationServices implements LocationServices {
     } catch (error) {
       return member(error, 'code') !== SERVICES_OFF && !/location services are not enabled/i.test(String(member(error, 'message') ?? ''));
     }
+  }
+
+  openSettings(): Promise<void> {
+    return this.settings();
   }
 }

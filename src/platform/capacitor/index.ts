@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { LOCAL_TOKEN } from '@/services/AuthService';
 import type { DeviceType, Platform } from '../types';
@@ -10,6 +11,7 @@ import { CapacitorFiles } from './files';
 import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
 import { CapacitorLocalNotifications } from './notifications';
+import { CapacitorAppSettings, openLocationSettings } from './settings';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
 function deviceType(): DeviceType {
@@ -46,7 +48,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     // only Android has a shared storage root with a public Download folder
     files: new CapacitorFiles(type === 'android'),
     geolocation: new CapacitorGeolocation(),
-    locationServices: new CapacitorLocationServices(),
+    locationServices: new CapacitorLocationServices(() => openLocationSettings()),
+    appSettings: new CapacitorAppSettings(),
+    launchScreen: { hide: () => SplashScreen.hide() },
     localNotifications: new CapacitorLocalNotifications(),
   };
 }

@@ -132,9 +132,7 @@ describe('the payment browser on a phone', () => {
     app.selected.accountno = '3002017801';
     app.nav.navigate('app.lists', {});
     app.nav.navigate('app.paybill');
-    const ctrl = new PayBillCtrl(screenOf(app));
-    ctrl.setup();
-    ctrl.pay();
+    new PayBillCtrl(screenOf(app)).pay();
     return { app, plugin, window: plugin.last, activityIndicator };
   }
 

@@ -1,13 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { screenContext } from '@/app/context';
 import type { Params } from '@/app/navigation';
-import type { PositionErrorKind } from '@/platform/types';
+import type { LocationServices, PositionErrorKind } from '@/platform/types';
+import { CapacitorLocationServices } from '@/platform/capacitor/geolocation';
+import { openLocationSettings } from '@/platform/capacitor/settings';
 import type { RegisteredAccount } from '@/services/AuthService';
 import { FAIL, makeApp, settle, type Deferred } from '@/test/fakes';
 import { FakeGeolocation, FakeLocationServices, FakeMapHost } from './complaintFakes';
 import {
   SupplyComplaintFormCtrl,
 } from './SupplyComplaintFormCtrl';
+
+const locationPlugin = vi.hoisted(() => ({ checkPermissions: vi.fn((): Promise<unknown> => Promise.resolve({ location: 'granted' })) }));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: locationPlugin }));
 
 const SESSION = { mobile: '9876543210', token: '0123456789abcdef0123456789abcdef' };
 const NOW = Date.UTC(2026, 2, 4, 6, 30);
@@ -61,6 +67,8 @@ interface FormOptions {
   before?: (app: ReturnType<typeof makeApp>) => void;
   geolocation?: boolean;
   services?: FakeLocationServices;
+  /** The phone's location services instead of the fake. */
+  deviceServices?: LocationServices;
   accounts?: RegisteredAccount[];
   feederid?: string;
 }
@@ -70,7 +78,7 @@ function openForm(options: FormOptions = {}) {
   const geolocation = new FakeGeolocation();
   const services = options.services ?? new FakeLocationServices();
   const maps = new FakeMapHost();
-  const app = makeApp({ session: SESSION, platform: { geolocation: options.geolocation === false ? undefined : geolocation, locationServices: services } });
+  const app = makeApp({ session: SESSION, platform: { geolocation: options.geolocation === false ? undefined : geolocation, locationServices: options.deviceServices ?? services } });
   app.store.set('LOCAL_FEEDERID', options.feederid ?? '38602');
   app.store.set('LOCAL_DISTRICTID', '5');
   const other = storedAccount({ accountno: 'U55LS0112345', consumername: 'Charanjit Singh Gill' });
@@ -340,6 +348,48 @@ describe('the position', () => {
     expect(maps.maps).toHaveLength(0);
     expect(app.ui.alerts()).toEqual([]);
     expect(stateNow()).toBe('app.complaintform');
+  });
+});
+
+describe('the location settings on a phone', () => {
+  function onPhone(status = true) {
+    const settings = { open: vi.fn((_: unknown) => Promise.resolve({ status })) };
+    const services = new CapacitorLocationServices(() => openLocationSettings(settings));
+    return { settings, services };
+  }
+  const LOCATION_PAGE = { optionAndroid: 'location', optionIOS: 'app' };
+
+  it("location services off: once the alert is closed, the location settings (Android) or the app's settings page (iOS) open", async () => {
+    locationPlugin.checkPermissions.mockRejectedValueOnce(Object.assign(new Error('Location services are not enabled'), { code: 'OS-PLUG-GLOC-0007' }));
+    const { settings, services } = onPhone();
+    const { app, ctrl, stateNow } = openForm({ deviceServices: services });
+    let close: () => void = () => undefined;
+    app.ui.alert = (title, text) => {
+      app.ui.calls.push({ kind: 'alert', title, text });
+      return new Promise((resolve) => (close = resolve));
+    };
+    ctrl.setup();
+    await settle();
+    expect(app.ui.alerts()).toEqual([{ title: 'Location Services Disabled', text: 'Your location services are turned off. Please enable location services in your device settings to continue.' }]);
+    expect(stateNow()).toBe('app.lists');
+    expect(settings.open).not.toHaveBeenCalled();
+    close();
+    await settle();
+    expect(settings.open.mock.calls).toEqual([[LOCATION_PAGE]]);
+  });
+
+  it.each([
+    ['opens the settings page', true],
+    ['shrugs off a settings page that will not open', false],
+  ])('a permission error %s after its alert', async (_case, status) => {
+    const { settings, services } = onPhone(status);
+    const { app, ctrl, geolocation, stateNow } = openForm({ deviceServices: services });
+    ctrl.setup();
+    geolocation.fail('permission');
+    await settle(20);
+    expect(settings.open.mock.calls).toEqual([[LOCATION_PAGE]]);
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Error getting location']);
+    expect(stateNow()).toBe('app.lists');
   });
 });
 

@@ -4,7 +4,7 @@ import { computed, nextTick, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
 import { NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
-import { PositionError, type Position, type PositionErrorKind } from '@/platform/types';
+import { PositionError, type LocationServices, type Position, type PositionErrorKind } from '@/platform/types';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
 import { isMissing, textValue } from '@/services/values';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
@@ -76,6 +76,11 @@ function numericText(value: unknown): string | undefined {
   if (!text) return undefined;
   const number = Number(text);
   return Number.isFinite(number) ? String(number) : undefined;
+}
+
+/** Opens the system's location settings where the platform can; a page that will not open leaves nothing more to do. */
+function openLocationSettings(services: LocationServices | undefined): Promise<void> {
+  return (services?.openSettings?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
 export class SupplyComplaintFormCtrl {
@@ -162,7 +167,7 @@ export class SupplyComplaintFormCtrl {
     if (enabled) return;
     const closed = this.ctx.ui.alert(SERVICES_OFF_TITLE, SERVICES_OFF_TEXT);
     this.leave();
-    void closed.then(() => services.openSettings?.());
+    void closed.then(() => openLocationSettings(services));
   }
 
   /**
@@ -198,7 +203,7 @@ export class SupplyComplaintFormCtrl {
     ui.hideLoading();
     const closed = ui.alert(LOCATION_ERROR_TITLE, text);
     this.leave();
-    if (kind === 'permission') void closed.then(() => platform.locationServices?.openSettings?.());
+    if (kind === 'permission') void closed.then(() => openLocationSettings(platform.locationServices));
     return new Error(text);
   }
 
