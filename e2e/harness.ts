@@ -21,6 +21,10 @@ export interface Journey {
   /** Checks the screen in front for accessibility in both colour schemes; fails on any violation. */
   check(where?: string): Promise<void>;
   /** Checks the screen, then saves it as `name.png` and in the dark scheme as `name-dark.png`. */
+  /** Fails on any Content-Security-Policy violation seen so far; `screenshot` and `close` check it too. */
+  checkPolicy(): void;
+  /** Content-Security-Policy violations reported in any page or frame of the journey. */
+  readonly policyViolations: string[];
   screenshot(name: string): Promise<void>;
   /** A new browser context (a restart of the app), keeping the stored data when asked. */
   restart(keepStorage: boolean): Promise<Page>;
@@ -66,6 +70,27 @@ export async function checkScreen(page: Page, where?: string): Promise<void> {
   await journey.check(where);
 }
 
+/**
+ * Collects every `securitypolicyviolation` of the context's pages and frames: the app must run under
+ * its Content-Security-Policy with nothing blocked, so a journey fails on any report.
+ */
+async function watchPolicy(context: BrowserContext, violations: string[]): Promise<void> {
+  await context.exposeBinding('__kvPolicyViolation', (source, report: string) => {
+    violations.push(`${source.frame.url()}: ${report}`);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const report = `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} at ${event.sourceFile || '?'}:${event.lineNumber}`;
+        const send = (window as unknown as { __kvPolicyViolation?: (text: string) => void }).__kvPolicyViolation;
+        send?.(report);
+      },
+      true,
+    );
+  });
+}
+
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const codes = new Map<string, string[]>();
   const waiters: Array<{ mobile: string; resolve: (code: string) => void }> = [];
@@ -85,12 +110,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   const contextOptions = { ...PHONE, ...options.context, baseURL: standin.url };
+  const violations: string[] = [];
   const scheme: Scheme = contextOptions.colorScheme === 'dark' ? 'dark' : 'light';
   const shown = new Set<string>();
   const checked = new Set<string>();
   const watch = async (context: BrowserContext): Promise<BrowserContext> => {
     await context.exposeBinding('kvScreenShown', (_source, state: string) => shown.add(state));
     await context.addInitScript(WATCH_SCREENS);
+    await watchPolicy(context, violations);
     return context;
   };
   const context = await watch(await browser.newContext(contextOptions));
@@ -114,12 +141,17 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
           },
         });
       }),
+    policyViolations: violations,
+    checkPolicy: () => {
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+    },
     check: async (where) => {
       const state = await frontState(journey.page);
       await checkAccessibility(journey.page, where ?? (state || journey.page.url()), scheme);
       if (state) checked.add(state);
     },
     screenshot: async (name) => {
+      journey.checkPolicy();
       await journey.check(name);
       const other: Scheme = scheme === 'dark' ? 'light' : 'dark';
       await journey.page.screenshot({ path: resolve(SCREENSHOTS, `${name}${scheme === 'dark' ? '-dark' : ''}.png`) });
@@ -140,6 +172,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     close: async () => {
       await browser.close();
       await standin.close();
+      journey.checkPolicy();
       const unchecked = [...shown].filter((state) => !checked.has(state));
       if (unchecked.length > 0) throw new Error(`Screens shown but never checked for accessibility: ${unchecked.join(', ')}`);
     },

@@ -4,6 +4,7 @@ import type { Area, Database, HttpRoute, RouteContext } from './area';
 import { areas as allAreas } from './areas/index';
 import { openDatabase } from './db';
 import { dispatch, methodTable, MODULE_PATH } from './dispatch';
+import { paymentPagePolicy } from '../src/config/csp';
 import { serveStatic } from './static';
 
 export interface StandinOptions {
@@ -147,6 +148,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   });
 
   const pay = createServer({ maxHeaderSize: 16384 }, (req, res) => {
+    // The payment host's pages open only inside the app (its in-page browser layer) or on their own.
+    res.setHeader('Content-Security-Policy', paymentPagePolicy(ctx.url));
     const route = payRoutes.get(pathOf(req));
     if (route) {
       void runRoute(route, req, res);

@@ -3,6 +3,7 @@ import { readFile, realpath, stat } from 'node:fs/promises';
 import { compressedFile, notModified, type Compressed } from './compress';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN } from '../src/config/csp';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,7 +53,26 @@ export function injectPaymentOrigin(html: string, payUrl: string): string {
   return at < 0 ? tag + html : html.slice(0, at) + tag + html.slice(at);
 }
 
-function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean): void {
+const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
+
+/**
+ * The app's page under its Content-Security-Policy: the policy the build wrote into the page, with
+ * this stand-in's payment origin in place (a page without one gets the app's policy for a same-origin
+ * service, as a header only). The header adds what only a header can say: nobody frames the app.
+ */
+export function withPagePolicy(html: string, payUrl: string): { html: string; header: string } {
+  const written = POLICY_TAG.exec(html)?.[1];
+  if (written === undefined) {
+    const policy = contentSecurityPolicy({ serviceOrigin: '', paymentOrigin: payUrl, tileTemplates: [], framedPages: [] });
+    return { html, header: `${policy}; frame-ancestors 'none'` };
+  }
+  const policy = written.split(PAGE_PAYMENT_ORIGIN).join(payUrl);
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}" />`;
+  return { html: html.replace(POLICY_TAG, () => tag), header: `${policy}; frame-ancestors 'none'` };
+}
+
+function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean, policy?: string): void {
+  if (policy !== undefined) res.setHeader('Content-Security-Policy', policy);
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
@@ -121,6 +141,10 @@ async function sendKept(req: IncomingMessage, res: ServerResponse, file: Compres
   res.end(head ? undefined : bytes);
 }
 
+// The policy header of each kept page, by the page's key.
+const pageHeaders = new Map<string, string>();
+const DEFAULT_PAGE_HEADER = "default-src 'self'; script-src 'self'; object-src 'none'; frame-ancestors 'none'";
+
 /** Serves the built app: files of `appDir`, and its page for `/` and every `/app/...` address. */
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, appDir: string, payUrl: string): Promise<void> {
   const head = req.method === 'HEAD';
@@ -137,17 +161,25 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, app
   if (isPage) {
     const index = join(resolve(appDir), 'index.html');
     let page: Compressed;
+    let key: string;
     try {
       const info = await stat(index);
+      key = `${index}:${info.mtimeMs}:${info.size}:${payUrl}`;
+      const pageKey = key;
       page = await compressedFile(
-        `${index}:${info.mtimeMs}:${info.size}:${payUrl}`,
-        async () => Buffer.from(injectPaymentOrigin(await readFile(index, 'utf8'), payUrl)),
+        key,
+        async () => {
+          const shown = withPagePolicy(injectPaymentOrigin(await readFile(index, 'utf8'), payUrl), payUrl);
+          pageHeaders.set(pageKey, shown.header);
+          return Buffer.from(shown.html);
+        },
         'text/html; charset=utf-8',
       );
     } catch {
-      send(res, 200, 'text/html; charset=utf-8', NOT_BUILT, head);
+      send(res, 200, 'text/html; charset=utf-8', NOT_BUILT, head, "default-src 'none'; frame-ancestors 'none'");
       return;
     }
+    res.setHeader('Content-Security-Policy', pageHeaders.get(key) ?? DEFAULT_PAGE_HEADER);
     await sendKept(req, res, page, REVALIDATE, head);
     return;
   }

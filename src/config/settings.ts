@@ -1,13 +1,13 @@
 // Build-time settings of the app. Nothing here is read from a file or changed at run time;
 // a build for another host sets the VITE_ variables (see the README).
 
-const env = import.meta.env;
-
-/** Host name of the utility's service; every request goes to it over HTTPS. */
-const serviceHost = env.VITE_SERVICE_HOST || 'api.korvane.example';
-
-/** Host name of the utility's payment server (payment page and new-connection portal). */
-const paymentHost = env.VITE_PAYMENT_HOST || 'pay.korvane.example';
+/** The build's VITE_ variables that the settings read. */
+export interface SettingsEnv {
+  readonly VITE_SERVICE_HOST?: string;
+  readonly VITE_SERVICE_ORIGIN?: string;
+  readonly VITE_PAYMENT_HOST?: string;
+  readonly VITE_PAYMENT_ORIGIN?: string;
+}
 
 function readPageSetting(name: string): string | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -16,16 +16,10 @@ function readPageSetting(name: string): string | undefined {
 }
 
 /**
- * The origin that request bases start with. A build against the local stand-in sets it empty,
- * so requests go to the origin that served the app.
- */
-const serviceOrigin = env.VITE_SERVICE_ORIGIN ?? `https://${serviceHost}`;
-
-/**
  * The payment host's origin. "from-page" is only for builds served by the stand-in,
  * which chooses its ports at run time and names the payment host in the page it serves.
  */
-function paymentOrigin(): string {
+function paymentOrigin(env: SettingsEnv, paymentHost: string): string {
   const value = env.VITE_PAYMENT_ORIGIN;
   if (value === 'from-page') return readPageSetting('korvane-payment-origin') ?? `https://${paymentHost}`;
   return value || `https://${paymentHost}`;
@@ -40,6 +34,8 @@ export interface Settings {
   /** Value of `appkey` on the payment page: tells it the request comes from the app. */
   readonly channelKey: string;
   readonly defaultFallbackUrlAPIforMapTiles: string;
+  /** How long a request may wait for its reply before it fails as a transport failure. */
+  readonly requestTimeoutMs: number;
   /** Helpline number as shown and dialled. */
   readonly helplineNumber: string;
   /** Helpline chat number in international form without "+", for click-to-chat links. */
@@ -60,14 +56,22 @@ export interface Settings {
   readonly complaintHistoryMapPoint: { readonly latitude: number; readonly longitude: number };
 }
 
-export function createSettings(): Settings {
+/** The settings of a build; the build tool passes its own variables (index.html's policy is written from them). */
+export function createSettings(env: SettingsEnv = import.meta.env): Settings {
+  /** Host name of the utility's service; every request goes to it over HTTPS. */
+  const serviceHost = env.VITE_SERVICE_HOST || 'api.korvane.example';
+  /** Host name of the utility's payment server (payment page and new-connection portal). */
+  const paymentHost = env.VITE_PAYMENT_HOST || 'pay.korvane.example';
   return {
     serviceHost,
-    serviceOrigin,
+    // A build against the local stand-in sets it empty, so requests go to the origin that served the app.
+    serviceOrigin: env.VITE_SERVICE_ORIGIN ?? `https://${serviceHost}`,
     paymentHost,
-    paymentOrigin: paymentOrigin(),
+    paymentOrigin: paymentOrigin(env, paymentHost),
     channelKey: 'kvnapp',
     defaultFallbackUrlAPIforMapTiles: 'https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png',
+    // usual for a slow mobile network; a reply that never comes must not keep "Loading..." up
+    requestTimeoutMs: 30000,
     helplineNumber: '1800-121-5566',
     helplineChatNumber: '919876500112',
     secondWhatsAppNumber: '919876500113',

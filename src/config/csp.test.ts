@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, sourceOf } from './csp';
+import { createSettings } from './settings';
+
+describe('sources of the policy', () => {
+  it.each([
+    ['https://api.korvane.example', 'https://api.korvane.example'],
+    ['https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.fr'],
+    ['http://127.0.0.1:8101', 'http://127.0.0.1:8101'],
+    ['HTTPS://WWW.YouTube.com/embed/korvane-help', 'https://www.youtube.com'],
+    ['', undefined],
+    ['/returns/module.php', undefined],
+    ['javascript:alert(1)', undefined],
+    ["https://evil.example'; script-src *", undefined],
+    ['https://{z}.tiles.example/{x}', undefined],
+  ])('%s → %s', (address, source) => {
+    expect(sourceOf(address)).toBe(source);
+  });
+});
+
+describe("the app's policy", () => {
+  const settings = createSettings({ VITE_SERVICE_HOST: 'api.korvane.example', VITE_PAYMENT_HOST: 'pay.korvane.example' });
+  const policy = contentSecurityPolicy({
+    serviceOrigin: settings.serviceOrigin,
+    paymentOrigin: settings.paymentOrigin,
+    tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles],
+    framedPages: [settings.helpVideoUrl],
+  });
+  const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+
+  it('runs scripts from the app only: no inline script, no eval', () => {
+    expect(directive('script-src')).toBe("script-src 'self'");
+    expect(directive('default-src')).toBe("default-src 'self'");
+    expect(directive('object-src')).toBe("object-src 'none'");
+  });
+
+  it('connects to the service, the payment host and the tile servers only', () => {
+    expect(directive('connect-src')).toBe("connect-src 'self' https://api.korvane.example https://pay.korvane.example https://*.tile.openstreetmap.fr");
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://api.korvane.example https://*.tile.openstreetmap.fr");
+    expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube.com");
+  });
+
+  it('names frame-ancestors only when asked (a page tag cannot carry it)', () => {
+    expect(directive('frame-ancestors')).toBeUndefined();
+    expect(contentSecurityPolicy({ serviceOrigin: '', paymentOrigin: '', tileTemplates: [], framedPages: [] }, "'none'")).toMatch(/; frame-ancestors 'none'$/);
+  });
+});
