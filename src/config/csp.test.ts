@@ -24,7 +24,7 @@ describe("the app's policy", () => {
     serviceOrigin: settings.serviceOrigin,
     paymentOrigin: settings.paymentOrigin,
     tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles],
-    framedPages: [settings.helpVideoUrl],
+    framedPages: ['https://www.youtube-nocookie.com/embed/kvHelpVideo'],
   });
   const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
@@ -37,7 +37,7 @@ describe("the app's policy", () => {
   it('connects to the service, the payment host and the tile servers only', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.korvane.example https://pay.korvane.example https://*.tile.openstreetmap.fr");
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://api.korvane.example https://*.tile.openstreetmap.fr");
-    expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube.com");
+    expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube-nocookie.com");
   });
 
   it('names frame-ancestors only when asked (a page tag cannot carry it)', () => {
