@@ -134,7 +134,8 @@ describe('Select Appointment Date', () => {
     expect([sent?.searchParams.get('sdid'), sent?.searchParams.get('mobile'), sent?.searchParams.get('lang')]).toEqual(['386', '9876543210', 'en']);
     expect(ctrl.heading).toBe('Simran Kaur please select a convenient date to visit the Subdivision Office');
     expect(ctrl.view.days).toEqual(DAYS);
-    ctrl.chooseDay(DAYS[1]!);
+    const saturday = DAYS[1];
+    if (saturday) ctrl.chooseDay(saturday);
     expect(app.nav.top?.state.name).toBe('app.newservicebookslot');
     expect(app.nav.top?.params).toEqual({
       sdid: '386', day: '2026-01-17', formattedday: 'Saturday, 17 January 2026', consumername: 'Simran Kaur', address: 'SCO 12, Model Town',
@@ -183,7 +184,8 @@ describe('Select Visit Time', () => {
     expect([sent?.searchParams.get('sdid'), sent?.searchParams.get('day')]).toEqual(['386', '2026-01-17']);
     expect(ctrl.heading).toBe('ਸਿਮਰਨ ਕੌਰ please select any time slot on Saturday, 17 January 2026 when you can visit the Subdivision Office');
     expect(ctrl.view.slots.map((s) => s.id)).toEqual(['2', '4']);
-    ctrl.chooseSlot(ctrl.view.slots[1]!);
+    const later = ctrl.view.slots[1];
+    if (later) ctrl.chooseSlot(later);
     expect(app.nav.top?.state.name).toBe('app.newservicesaveslot');
     expect(app.nav.top?.params).toEqual({ ...SLOT_PARAMS, slotid: '4', slot: '11:30 AM - 12:00 PM' });
   });
