@@ -131,7 +131,7 @@ export class FakeHttp implements HttpClient {
     if (reply instanceof Promise) reply = await reply;
     if (typeof reply === 'function') reply = (reply as (u: URL) => unknown)(parsed);
     if (reply === FAIL) throw new Error('Network down');
-    return { status: route.status, text: `${callback}(${JSON.stringify(reply)})` };
+    return { status: route.status, text: `${callback}(${reply instanceof RawReply ? reply.json : JSON.stringify(reply)})` };
   }
 
   private queue(method: string): Route[] {
@@ -142,6 +142,11 @@ export class FakeHttp implements HttpClient {
     }
     return queue;
   }
+}
+
+/** A reply given as JSON text, for member orders that a JavaScript object cannot hold. */
+export class RawReply {
+  constructor(readonly json: string) {}
 }
 
 /** The reply of a request that never arrives (a transport failure). */
