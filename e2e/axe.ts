@@ -19,13 +19,15 @@ export function describeViolations(where: string, violations: readonly Result[])
     .join('\n');
 }
 
-/** Waits until running animations (bar endless ones) have finished, so colours are the final ones. */
+/** Waits until running animations and transitions (bar endless ones), those inside shadow roots too, have finished. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  // a frame for style changes that a scheme switch starts
+  // a frame for the transitions that a scheme switch starts
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+  });
 }
 
 async function runIn(frame: Frame): Promise<AxeResults | undefined> {

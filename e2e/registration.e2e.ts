@@ -76,6 +76,8 @@ describe('registration and the menus', () => {
 
     await showing(page, 'app.components');
     await expect.poll(() => title(page).textContent()).toBe('KORVANE Consumer Services');
+    expect(await page.title()).toBe('KORVANE Consumer Services');
+    expect(await page.getByRole('heading', { level: 1, name: 'KORVANE Consumer Services' }).count()).toBe(1);
     expect(await page.locator('.kv-back').count()).toBe(0);
     expect(await page.locator('.kv-menu-button').isVisible()).toBe(true);
     const rows = page.locator('[data-test="home-row"]');
@@ -104,6 +106,9 @@ describe('registration and the menus', () => {
     await page.locator('[data-test="home-tile"]', { hasText: 'My Bill' }).click();
     await showing(page, 'app.accountservices');
     await expect.poll(() => title(page).textContent()).toBe('Billing Services');
+    // the screen change is said: focus on the title, which also names the window
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Billing Services');
+    expect(await page.title()).toBe('Billing Services - KORVANE Consumer Services');
     const rows = front(page, 'app.accountservices').locator('[data-test="account-row"]');
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.locator('.kv-accounts__name').allTextContents()).toEqual(['amandeep Kaur', 'Baldev Singh', 'Charanjit Singh Gill']);

@@ -59,8 +59,25 @@ describe('side menu', () => {
     await entries.filter({ hasText: 'Settings' }).click();
     await showing(page, 'app.settings');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Settings');
+    // the new screen is said: its title has focus and names the window
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('kv-title'))).toBe(true);
+    expect(await page.title()).toBe('Settings - KORVANE Consumer Services');
     expect(await page.locator('.kv-back').count()).toBe(0);
     expect(await page.locator('.kv-menu-button').isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/app/settings');
+  });
+
+  it('opened from the keyboard, Escape closes it and gives focus back to the menu button', async () => {
+    const { page } = journey;
+    await page.locator('.kv-menu-button button').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await page.locator('ion-menu ion-item').first().waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.kv-menu-button') !== null)).toBe(true);
+    // the ring of keyboard focus shows on the button
+    const ring = await page.locator('.kv-menu-button').evaluate((button) => getComputedStyle(button.shadowRoot?.querySelector('.button-native') ?? button).outlineStyle);
+    expect(ring).toBe('solid');
   });
 });

@@ -4,6 +4,7 @@ import { removeQuotes, secondsToMinutes } from './filters';
 import { onPlatformReady, openFirstScreen } from './startup';
 import { LoadingOverlay, textToHtml } from './ui';
 import { isDataFileName } from './dataFiles';
+import { documentTitle } from './screenFocus';
 
 describe('display filters', () => {
   it.each([
@@ -134,5 +135,15 @@ describe('data file names', () => {
     [undefined, false],
   ])('%s is a data file: %s', (name, ok) => {
     expect(isDataFileName(name)).toBe(ok);
+  });
+});
+
+describe('window title', () => {
+  it.each([
+    ['Billing Services', 'Billing Services - KORVANE Consumer Services'],
+    ['KORVANE Consumer Services', 'KORVANE Consumer Services'],
+    ['', 'KORVANE Consumer Services'],
+  ])('a screen titled "%s" names the window "%s"', (screen, shown) => {
+    expect(documentTitle(screen)).toBe(shown);
   });
 });
