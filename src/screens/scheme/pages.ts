@@ -1,3 +1,9 @@
 import type { PageLoader } from '../pages';
 
-export const pages: Readonly<Record<string, PageLoader>> = {};
+export const pages: Readonly<Record<string, PageLoader>> = {
+  showinterestvras: () => import('./showinterestvras.vue'),
+  aboutvras: () => import('./aboutvras.vue'),
+  viewallvrasapplications: () => import('./viewallvrasapplications.vue'),
+  viewsubsidydetails: () => import('./viewsubsidydetails.vue'),
+  previoussolarapplications: () => import('./previoussolarapplications.vue'),
+};
