@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed } from 'vue';
 import { I18n } from './i18n';
 
 describe('translations', () => {
@@ -24,5 +25,17 @@ describe('translations', () => {
     expect(i18n.code).toBe('pa');
     i18n.use('en');
     expect(i18n.code).toBe('en');
+  });
+
+  it('the code changes at once; the Punjabi texts arrive together, and a shown text follows', async () => {
+    const i18n = new I18n();
+    const shown = computed(() => `${i18n.t('My Bill')} | ${i18n.t('Services')}`);
+    expect(shown.value).toBe('My Bill | Services');
+    i18n.use('pa');
+    expect(i18n.code).toBe('pa');
+    await i18n.ready();
+    expect(shown.value).toBe('ਮੇਰਾ ਬਿੱਲ | ਸੇਵਾਵਾਂ');
+    i18n.use('en');
+    expect(shown.value).toBe('My Bill | Services');
   });
 });

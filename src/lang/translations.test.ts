@@ -1,0 +1,178 @@
+// The Punjabi table against what the app shows. The scan finds the keys that pages and screens
+// pass to the lookup: t('…') and useScreen('…') with a written text, `label: '…'` entries of label
+// tables, the detail pairs of the complaint history, the placeholder pages' titles, settings shown
+// through t(settings.…), and the titles, descriptions, account-list titles and complaint names of
+// the menu data files. A new screen that shows a key written another way should add its pattern here.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { SCREEN_TITLES } from '@/app/placeholderTitles';
+import { splitNavTarget } from '@/app/navTarget';
+import { createSettings } from '@/config/settings';
+import { I18n } from './i18n';
+import { translations_pa } from './translations_pa';
+
+const ROOT = join(__dirname, '..', '..');
+
+function filesUnder(dir: string, accept: (name: string) => boolean): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'test' ? [] : filesUnder(path, accept);
+    return accept(entry.name) ? [path] : [];
+  });
+}
+
+const QUOTED = String.raw`(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)"|\x60((?:\\.|[^\x60\\$])*)\x60)`;
+const PATTERNS = [
+  new RegExp(String.raw`(?<![\w.$])t\(\s*${QUOTED}\s*\)`, 'g'),
+  new RegExp(String.raw`\bi18n\.t\(\s*${QUOTED}\s*\)`, 'g'),
+  new RegExp(String.raw`\buseScreen\(\s*${QUOTED}\s*\)`, 'g'),
+  new RegExp(String.raw`\blabel:\s*${QUOTED}`, 'g'),
+];
+/** The complaint history's detail rows: [member, label] pairs. */
+const DETAIL_PAIR = new RegExp(String.raw`\[\s*'[A-Za-z]+'\s*,\s*${QUOTED}\s*\]`, 'g');
+const SETTING_SHOWN = /(?<![\w.$])t\(\s*settings\.(\w+)\s*\)/g;
+
+function unescape(text: string): string {
+  return text.replace(/\\(.)/g, '$1');
+}
+
+interface Found {
+  key: string;
+  where: string;
+}
+
+function sourceKeys(): Found[] {
+  const settings: Readonly<Record<string, unknown>> = { ...createSettings() };
+  const found: Found[] = [];
+  const sources = filesUnder(join(ROOT, 'src'), (name) => /\.(ts|vue)$/.test(name) && !/\.test\.ts$/.test(name) && !/^translations_/.test(name));
+  for (const file of sources) {
+    const where = relative(ROOT, file);
+    const text = readFileSync(file, 'utf8');
+    for (const pattern of [...PATTERNS, ...(file.endsWith('requestHistory.ts') ? [DETAIL_PAIR] : [])]) {
+      for (const m of text.matchAll(pattern)) found.push({ key: unescape(m[1] ?? m[2] ?? m[3] ?? ''), where });
+    }
+    for (const m of text.matchAll(SETTING_SHOWN)) {
+      const value = settings[m[1] ?? ''];
+      if (typeof value === 'string') found.push({ key: value, where: `${where} (settings.${m[1]})` });
+    }
+  }
+  for (const title of Object.values(SCREEN_TITLES)) found.push({ key: title, where: 'src/app/placeholderTitles.ts' });
+  return found;
+}
+
+function dataFileKeys(): Found[] {
+  const found: Found[] = [];
+  const visit = (value: unknown, where: string): void => {
+    if (Array.isArray(value)) return value.forEach((v) => visit(v, where));
+    if (typeof value !== 'object' || value === null) return;
+    for (const [member, v] of Object.entries(value)) {
+      if ((member === 'title' || member === 'desc') && typeof v === 'string') found.push({ key: v, where });
+      else if (member === 'url' && typeof v === 'string') {
+        const target = splitNavTarget(v);
+        for (const param of ['title', 'subtitle', 'complaintname']) {
+          const p = target?.params[param];
+          if (typeof p === 'string') found.push({ key: p, where: `${where} (${target?.state})` });
+        }
+      } else visit(v, where);
+    }
+  };
+  for (const file of filesUnder(join(ROOT, 'public', 'data'), (name) => name.endsWith('.json'))) {
+    visit(JSON.parse(readFileSync(file, 'utf8')), relative(ROOT, file));
+  }
+  return found;
+}
+
+/** Keys the app shows that stay English in Punjabi too. */
+const ENGLISH_IN_BOTH = [
+  'Bill Period (days)',
+  'Commercial Connection',
+  'Dated',
+  'Domestic Connection',
+  'Email',
+  'English',
+  'Facebook',
+  'For shop/ showroom and other commercial activities',
+  'Form',
+  'Instagram',
+  'Meter changed',
+  'Month-End Details',
+  'No approved application found',
+  'No details found for your account number. In case of any problem please call',
+  'KORVANE',
+  'Vela Rura Asa Sana',
+  'Pay Using KORVANE Gateway',
+  'Supply required for Household use',
+  'T/F',
+  'Telegram',
+  'Twitter',
+  'Website',
+  'What type of Electricity Connection You Need?',
+  'WhatsApp',
+  'WhatsApp Bot',
+  'Youtube',
+];
+
+async function punjabi(): Promise<I18n> {
+  const i18n = new I18n();
+  i18n.use('pa');
+  await i18n.ready();
+  return i18n;
+}
+
+describe('the Punjabi table covers what the app shows', () => {
+  it('the scan finds the keys of pages, label tables, settings and data files', () => {
+    const keys = new Set([...sourceKeys(), ...dataFileKeys()].map((f) => f.key));
+    // One key of each kind, so that a scan that silently finds nothing fails here.
+    for (const key of ['Resend OTP in: ', 'Power Supply Status', 'Consumption', 'Status Updated By', 'My Bill', 'Choose Account Number', 'No Power Supply', 'Information Centre']) {
+      expect(keys, key).toContain(key);
+    }
+  });
+
+  it('every key shown on a screen has a Punjabi text, except those kept English', () => {
+    const english = new Set(ENGLISH_IN_BOTH);
+    const missing = [...sourceKeys(), ...dataFileKeys()]
+      .filter((f) => f.key !== '' && !english.has(f.key) && !Object.hasOwn(translations_pa, f.key))
+      .map((f) => `${JSON.stringify(f.key)} (${f.where})`);
+    expect([...new Set(missing)]).toEqual([]);
+  });
+
+  it.each(ENGLISH_IN_BOTH)('%j stays English in Punjabi', async (key) => {
+    expect((await punjabi()).t(key)).toBe(key);
+  });
+
+  it('every Punjabi text is written in Gurmukhi and keeps the placeholders and edge blanks of its key', () => {
+    for (const [key, text] of Object.entries(translations_pa)) {
+      expect(text, key).toMatch(/[\u0A00-\u0A7F]/);
+      const placeholders = (s: string): string[] => (s.match(/\{\w+\}/g) ?? []).sort();
+      expect(placeholders(text), key).toEqual(placeholders(key));
+      expect(/\s$/.test(text), key).toBe(/\s$/.test(key));
+    }
+  });
+});
+
+describe('lookup in Punjabi', () => {
+  it.each([
+    ['My Bill', 'ਮੇਰਾ ਬਿੱਲ'],
+    ['Consumer Name', 'ਖਪਤਕਾਰ ਦਾ ਨਾਮ'],
+    ['Resend OTP in: ', 'OTP ਦੁਬਾਰਾ ਭੇਜਣ ਵਿੱਚ ਬਾਕੀ: '],
+  ])('%j shows %j', async (key, text) => {
+    expect((await punjabi()).t(key)).toBe(text);
+  });
+
+  it('a key differing only in case or punctuation is not matched', async () => {
+    const i18n = await punjabi();
+    expect(i18n.t('Bill Period (Days)')).not.toBe('Bill Period (Days)');
+    expect(i18n.t('Bill Period (days)')).toBe('Bill Period (days)');
+    expect(i18n.t('Vela Rura Asa Sana')).toBe('Vela Rura Asa Sana');
+    expect(i18n.t('Month-End Details')).toBe('Month-End Details');
+  });
+
+  it('markup in a key is plain text, and inherited member names are just keys', async () => {
+    const i18n = await punjabi();
+    expect(i18n.t('<b>My Bill</b>')).toBe('<b>My Bill</b>');
+    expect(i18n.t('constructor')).toBe('constructor');
+    expect(i18n.t('toString')).toBe('toString');
+  });
+});
