@@ -82,6 +82,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'Refresh Location': 'ਟਿਕਾਣਾ ਮੁੜ ਲੱਭੋ',
   'Make sure to choose the correct subdivision office and describe the nature of your complaint.':
     'ਸਹੀ ਸਬ-ਡਿਵੀਜ਼ਨ ਦਫ਼ਤਰ ਚੁਣੋ ਅਤੇ ਆਪਣੀ ਸ਼ਿਕਾਇਤ ਦੀ ਕਿਸਮ ਜ਼ਰੂਰ ਦੱਸੋ।',
+  'Skip the map': 'ਨਕਸ਼ਾ ਛੱਡ ਕੇ ਅੱਗੇ ਜਾਓ',
 
   // Complaint list
   'What type of complaint do you have?': 'ਤੁਹਾਡੀ ਸ਼ਿਕਾਇਤ ਕਿਸ ਕਿਸਮ ਦੀ ਹੈ?',
