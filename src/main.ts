@@ -25,11 +25,22 @@ import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { onPlatformReady, openFirstScreen } from '@/app/startup';
 import { pushSetup } from '@/screens/push/pushSetup';
+import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/documentLanguage';
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
   const ui = new IonicUi();
-  const app = createAppContext({ settings, platform, ui, files: new FetchDataFiles(import.meta.env.BASE_URL) });
+  const app = createAppContext({
+    settings,
+    platform,
+    ui,
+    files: new FetchDataFiles(import.meta.env.BASE_URL),
+    prepareLanguage: prepareDocumentLanguage(document.fonts),
+  });
+  followLanguage(app.i18n, document.documentElement);
+  startLanguage(app.i18n, app.auth.getLanguage(), navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
+  // A Punjabi start has its table and font at hand before the first screen shows, so it never flashes English.
+  if (app.i18n.code === 'pa' || app.auth.getLanguage() === 'pa') await app.i18n.load('pa');
 
   // Server popups carry markup, sanitised by the UI layer before it reaches an alert.
   const vue = createApp({ render: () => h(AppShell, { loading: ui.loading.state }) });

@@ -2,7 +2,7 @@
 
 import { buildCatalogue } from '@/config/server';
 import type { Settings } from '@/config/settings';
-import { I18n } from '@/lang/i18n';
+import { I18n, type PrepareLanguage } from '@/lang/i18n';
 import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
@@ -38,6 +38,8 @@ export interface AppParts {
   ui: Ui;
   files: DataFiles;
   now?: () => number;
+  /** Loads what a language needs besides its table (the Gurmukhi font in a browser). */
+  prepareLanguage?: PrepareLanguage;
 }
 
 export function createAppContext(parts: AppParts): AppContext {
@@ -49,7 +51,7 @@ export function createAppContext(parts: AppParts): AppContext {
     auth: new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now),
     nav: new Navigator(),
     ui: parts.ui,
-    i18n: new I18n(),
+    i18n: new I18n(parts.prepareLanguage),
     shell: new AppCtrl(),
     selected: createSelectedAccount(),
     files: parts.files,

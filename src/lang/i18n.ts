@@ -15,11 +15,16 @@ export function isLanguage(code: unknown): code is LanguageCode {
   return code === 'en' || code === 'pa';
 }
 
+/** What else a language needs before its texts are shown (its script's font); a failure does not hold the texts back. */
+export type PrepareLanguage = (code: LanguageCode) => Promise<unknown>;
+
 /** The lookup of fixed texts and the language in use (English at every launch). */
 export class I18n {
   readonly language: Ref<LanguageCode> = ref('en');
   private readonly tables = shallowReactive(new Map<LanguageCode, Table>([['en', translations_en]]));
   private readonly loading = new Map<LanguageCode, Promise<void>>();
+
+  constructor(private readonly prepare?: PrepareLanguage) {}
 
   /** The text for the key in the language in use; a missing key shows itself, also while the table is still arriving. */
   t = (key: string): string => {
@@ -42,8 +47,9 @@ export class I18n {
   load(code: LanguageCode): Promise<void> {
     let pending = this.loading.get(code);
     if (!pending) {
-      pending = LOADERS[code]().then(
-        (table) => void this.tables.set(code, table),
+      const prepared = this.prepare ? this.prepare(code).catch(() => undefined) : undefined;
+      pending = Promise.all([LOADERS[code](), prepared]).then(
+        ([table]) => void this.tables.set(code, table),
         () => void this.loading.delete(code),
       );
       this.loading.set(code, pending);
