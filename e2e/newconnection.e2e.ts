@@ -1,0 +1,141 @@
+// An applicant opened from a notification books a visit to the subdivision office for a new connection,
+// and finds the booked slot gone when trying for it again.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing } from './steps';
+
+const MOBILE = '9876543210';
+const ADDRESS = 'H. No. 45, Dugri Phase 2, Ludhiana';
+
+/** What a notification does: the screen named with its parameters (here through its address). */
+async function openNewService(page: Page): Promise<void> {
+  await page.goto(`/app/newservice/33/${encodeURIComponent('Domestic Connection')}`);
+}
+
+const selectValues = (page: Page) =>
+  front(page, 'app.newservice').locator('ion-select').evaluateAll((selects: HTMLIonSelectElement[]) => selects.map((s) => s.value as unknown));
+
+describe('new connection visit booking', () => {
+  let journey: Journey;
+  let dayText = '';
+  let slotText = '';
+  let booked = new URLSearchParams();
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('the request opened by name shows the location from the store and the applicant', async () => {
+    await register(journey, MOBILE);
+    const { page } = journey;
+    await openNewService(page);
+    const form = await showing(page, 'app.newservice');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Select Location');
+    expect(await form.locator('[data-test="service-name"]').textContent()).toBe('Location of Domestic Connection');
+    await expect.poll(() => selectValues(page)).toEqual(['5', '12', '386']);
+    expect(await form.locator('[data-test="applicant-name"]').evaluate((input: HTMLIonInputElement) => input.value)).toBe('Baldev Singh');
+    // opened directly, with no account chosen before: no account number field
+    expect(await form.locator('[data-test="account-number"]').count()).toBe(0);
+    expect(await page.locator('.kv-back').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot('newconnection-location');
+  });
+
+  it('"Next" with a name of blanks is refused; with a name it shows the working days, no Sunday and no holiday among them', async () => {
+    const { page } = journey;
+    const form = front(page, 'app.newservice');
+    await form.locator('[data-test="applicant-name"] input').fill('   ');
+    await form.locator('[data-test="next"]').click();
+    const alert = page.locator('ion-alert.kv-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Invalid Applicant Name');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Please enter valid name then retry!');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await form.locator('[data-test="applicant-name"] input').fill('  Rajinder Kaur  ');
+    await form.locator('[data-test="applicant-address"] input').fill(ADDRESS);
+    await form.locator('[data-test="next"]').click();
+    const dates = await showing(page, 'app.newservicebookdate');
+    // the application travels with the screen, not in the address
+    expect(new URL(page.url()).pathname).toBe('/app/newservicebookdate');
+    expect(await dates.locator('[data-test="booking-lead"]').textContent()).toBe('Rajinder Kaur please select a convenient date to visit the Subdivision Office');
+    const days = dates.locator('[data-test="working-day"]');
+    await expect.poll(() => days.count()).toBe(10);
+    const headings = await days.locator('h2').allTextContents();
+    expect(headings.some((d) => d.startsWith('Sunday'))).toBe(false);
+    expect(headings.some((d) => d.includes('25 December') || d.includes('26 January'))).toBe(false);
+    await atRest(page);
+    await journey.screenshot('newconnection-dates');
+  });
+
+  it('a day shows its free slots; a slot leads to the summary, and the booking starts again at the home menu', async () => {
+    const { page } = journey;
+    const dates = front(page, 'app.newservicebookdate');
+    const first = dates.locator('[data-test="working-day"]').first();
+    dayText = (await first.locator('h2').textContent()) ?? '';
+    await first.click();
+    const slots = await showing(page, 'app.newservicebookslot');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Select Visit Time');
+    expect(await slots.locator('[data-test="booking-lead"]').textContent()).toBe(`Rajinder Kaur please select any time slot on ${dayText} when you can visit the Subdivision Office`);
+    const entries = slots.locator('[data-test="visit-slot"]');
+    await expect.poll(() => entries.count()).toBeGreaterThan(1);
+    // the first working day of Model Town has slots taken by other applicants already
+    expect(await entries.locator('h2').allTextContents()).not.toContain('10:00 AM - 10:30 AM');
+    await atRest(page);
+    await journey.screenshot('newconnection-slots');
+
+    const slot = entries.first();
+    slotText = (await slot.locator('h2').textContent()) ?? '';
+    await slot.click();
+    const summary = await showing(page, 'app.newservicesaveslot');
+    await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Confirm Appointment');
+    expect(await summary.locator('[data-test="appointment-when"]').textContent()).toBe(`${dayText} between ${slotText}`);
+    expect(await summary.textContent()).toContain('Proof of Identity: Driving Licence, Adhaar Card etc');
+    await atRest(page);
+    await journey.screenshot('newconnection-summary');
+
+    const sent = page.waitForRequest((request) => request.url().includes('to=NCC.apiBookAppointmentSlot'));
+    await summary.locator('[data-test="book-appointment"]').click();
+    booked = new URL((await sent).url()).searchParams;
+    expect(['sdid', 'name', 'address', 'servicetypeid'].map((k) => booked.get(k))).toEqual(['386', 'Rajinder Kaur', ADDRESS, '33']);
+    await front(page, 'app.components').waitFor();
+    await expect
+      .poll(() => page.locator('.kv-loading').textContent())
+      .toContain(`Appointment has been booked, you will receive a confirmation shortly. Please visit the subdivision office between ${slotText} on ${dayText}`);
+    expect(await page.locator('.kv-back').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot('newconnection-booked');
+  });
+
+  it('on a second attempt the booked slot is no longer free, and booking it from an old summary is refused', async () => {
+    const { page } = journey;
+    await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
+    await openNewService(page);
+    const form = await showing(page, 'app.newservice');
+    await expect.poll(() => selectValues(page)).toEqual(['5', '12', '386']);
+    await form.locator('[data-test="next"]').click();
+    const dates = await showing(page, 'app.newservicebookdate');
+    await dates.locator('[data-test="working-day"]', { hasText: dayText }).click();
+    const slots = await showing(page, 'app.newservicebookslot');
+    const entries = slots.locator('[data-test="visit-slot"]');
+    await expect.poll(() => entries.count()).toBeGreaterThan(0);
+    expect(await entries.locator('h2').allTextContents()).not.toContain(slotText);
+
+    // the summary of the booked slot, opened again from its address as a notification could
+    const segments = [booked.get('sdid'), booked.get('day'), dayText, 'Rajinder Kaur', ADDRESS, 'Domestic Connection', '33', booked.get('slotid'), slotText];
+    await page.goto(`/app/newservicesaveslot/${segments.map((v) => encodeURIComponent(v ?? '')).join('/')}`);
+    const summary = await showing(page, 'app.newservicesaveslot');
+    await summary.locator('[data-test="book-appointment"]').click();
+    await expect
+      .poll(() => page.locator('.kv-loading').textContent())
+      .toContain('Server Returned an Error. This time slot has just been booked by another applicant. Please choose another slot.');
+    expect(await front(page, 'app.newservicesaveslot').count()).toBe(1);
+    await atRest(page);
+    await journey.screenshot('newconnection-refused');
+  });
+});
