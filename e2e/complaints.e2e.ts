@@ -106,11 +106,26 @@ describe('complaints and supply status', () => {
     await atRest(page);
     // the alert animates inside its shadow root
     await popup.evaluate((alert) => Promise.all((alert.shadowRoot?.getAnimations() ?? []).map((a) => a.finished)));
-    const background = await popup.evaluate((alert) => {
+    // the named colour itself, with text that reads on it (white on this green: 5.1:1)
+    const colours = await popup.evaluate((alert) => {
       const wrapper = alert.querySelector('.alert-wrapper');
-      return wrapper ? getComputedStyle(wrapper).backgroundColor : '';
+      const message = alert.querySelector('.alert-message');
+      const button = alert.querySelector('.alert-button');
+      return [wrapper, message, button].map((e) => (e ? getComputedStyle(e) : undefined)).map((s, i) => (i === 0 ? s?.backgroundColor : s?.color));
     });
-    expect(background).toBe('rgb(212, 237, 218)');
+    expect(colours).toEqual(['rgb(46, 125, 50)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)']);
+    // no tall empty band between a short text and its button
+    const gap = await popup.evaluate((alert) => {
+      const message = alert.querySelector('.alert-message')?.getBoundingClientRect();
+      const button = alert.querySelector('.alert-button')?.getBoundingClientRect();
+      const range = document.createRange();
+      const text = alert.querySelector('.alert-message');
+      if (text) range.selectNodeContents(text);
+      const textBottom = range.getBoundingClientRect().bottom;
+      return message && button ? button.top - textBottom : -1;
+    });
+    expect(gap).toBeGreaterThan(0);
+    expect(gap).toBeLessThan(40);
     await journey.screenshot('complaints-registered-popup');
     await popup.locator('button', { hasText: 'OK' }).click();
     await popup.waitFor({ state: 'detached' });

@@ -29,7 +29,7 @@ import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/d
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
-  const ui = new IonicUi();
+  const ui = new IonicUi(undefined, (address) => void platform.systemBrowser?.open(address).catch(() => undefined));
   const app = createAppContext({
     settings,
     platform,
@@ -42,9 +42,10 @@ async function boot(): Promise<void> {
   // A Punjabi start has its table and font at hand before the first screen shows, so it never flashes English.
   if (app.i18n.code === 'pa' || app.auth.getLanguage() === 'pa') await app.i18n.load('pa');
 
-  // Server popups carry markup, sanitised by the UI layer before it reaches an alert.
+  // Ionic shows every label and message as plain text: server text never becomes markup. The one
+  // server popup that carries markup is sanitised and put in place by the UI layer itself.
   const vue = createApp({ render: () => h(AppShell, { loading: ui.loading.state }) });
-  vue.use(IonicVue, { innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  vue.use(IonicVue, { innerHTMLTemplatesEnabled: false, swipeBackEnabled: false });
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);

@@ -4,7 +4,11 @@ const overlays = () => import('./overlays');
 
 /** The UI layer on Ionic's alert and action-sheet controllers and the shell's own overlay. */
 export class IonicUi implements Ui {
-  constructor(readonly loading: LoadingOverlay = new LoadingOverlay()) {}
+  constructor(
+    readonly loading: LoadingOverlay = new LoadingOverlay(),
+    /** Opens a link of a server popup outside the app. */
+    private readonly openLink?: (address: string) => void,
+  ) {}
 
   showLoading(text: string, options?: { timeLimitMs?: number }): void {
     this.loading.show(text, options?.timeLimitMs);
@@ -47,6 +51,6 @@ export class IonicUi implements Ui {
 
   showPopup(text: unknown, colour: unknown): void {
     if (typeof text !== 'string' || text === '') return;
-    void overlays().then(({ presentPopup }) => presentPopup(text, colour));
+    void overlays().then(({ presentPopup }) => presentPopup(text, colour, this.openLink));
   }
 }

@@ -5,14 +5,14 @@
 import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import DOMPurify from 'dompurify';
-import { POPUP_COLOURS, textToHtml, type ActionSheetChoice, type ActionSheetOptions } from './ui';
+import { sanitizePopup, tappedLink } from './sanitize';
+import { POPUP_COLOURS, type ActionSheetChoice, type ActionSheetOptions } from './ui';
 
 defineAlert();
 defineActionSheet();
 
 export async function presentAlert(title: string, text: string): Promise<void> {
-  const alert = await alertController.create({ header: title, message: textToHtml(text), buttons: ['OK'], cssClass: 'kv-alert' });
+  const alert = await alertController.create({ header: title, message: text, buttons: ['OK'], cssClass: 'kv-alert' });
   await alert.present();
   await alert.onDidDismiss();
 }
@@ -20,7 +20,7 @@ export async function presentAlert(title: string, text: string): Promise<void> {
 export async function presentConfirm(title: string, text: string, noText: string, yesText: string): Promise<boolean> {
   const alert = await alertController.create({
     header: title,
-    message: textToHtml(text),
+    message: text,
     cssClass: 'kv-alert',
     buttons: [
       { text: noText, role: 'cancel' },
@@ -53,13 +53,31 @@ export async function presentActionSheet(
   return data === 'destructive' || typeof data === 'number' ? data : 'cancel';
 }
 
-export async function presentPopup(text: string, colour: unknown): Promise<void> {
+/**
+ * The server's popup. Ionic shows every message as plain text; the popup's sanitised markup is put
+ * into the message element by hand once the alert exists, and its links open outside the app.
+ */
+export async function presentPopup(text: string, colour: unknown, openLink?: (address: string) => void): Promise<void> {
   const coloured = typeof colour === 'string' && (POPUP_COLOURS as readonly string[]).includes(colour);
+  const content = sanitizePopup(text);
   const alert = await alertController.create({
     header: coloured ? undefined : '',
-    message: DOMPurify.sanitize(text),
+    // the plain text first, so the dialog is described even before the markup is in
+    message: content.textContent ?? '',
     buttons: ['OK'],
     cssClass: coloured ? ['kv-popup', `kv-popup-${String(colour).toLowerCase()}`] : ['kv-popup'],
   });
+  const message = alert.querySelector('.alert-message');
+  if (message) {
+    message.replaceChildren(content);
+    if (openLink) {
+      message.addEventListener('click', (event) => {
+        const address = tappedLink(event);
+        if (address === undefined) return;
+        event.preventDefault();
+        openLink(address);
+      });
+    }
+  }
   await alert.present();
 }

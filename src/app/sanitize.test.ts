@@ -111,3 +111,48 @@ describe('sanitizeHtml in the browser', () => {
     expect(result).toEqual(['', '', '']);
   });
 });
+
+/** Sanitises popup markup in the page and shows the nodes as the popup does. */
+async function popupShown(markup: string): Promise<Shown> {
+  return page.evaluate(async (input) => {
+    const w = window as unknown as { kvSanitize: { sanitizePopup(v: string): DocumentFragment } };
+    Reflect.set(window, 'ran', false);
+    const box = document.createElement('div');
+    document.body.replaceChildren(box);
+    box.append(w.kvSanitize.sanitizePopup(input));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const element of box.querySelectorAll('*')) element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    return { html: box.innerHTML, text: box.textContent ?? '', ran: Reflect.get(window, 'ran') === true };
+  }, markup);
+}
+
+describe('sanitizePopup in the browser', () => {
+  it.each([
+    ['broken image with onerror', 'Done<img src=x onerror="window.ran = true">', 'Done'],
+    ['remote image', 'Paid <img src="https://tracker.example/p.gif">', 'Paid '],
+    ['same-origin image', 'Paid <img src="/img/icon.png">', 'Paid '],
+    ['style element and attribute', '<style>*{display:none}</style><b style="font-size:90px">Due</b>', '<b>Due</b>'],
+    ['form with an input', '<form action="https://evil.example">PIN <input name="pin"><button>Send</button></form>', 'PIN Send'],
+    ['frame', '<iframe src="https://evil.example"></iframe>Done', 'Done'],
+    ['script', 'Done<script>window.ran = true</script>', 'Done'],
+    ['heading and table', '<h1>Big</h1><table><tr><td>cell</td></tr></table>', 'Bigcell'],
+    ['handler on a kept element', '<span onmouseover="window.ran = true">Hover</span>', '<span>Hover</span>'],
+  ])('removes a %s', async (_case, markup, expected) => {
+    const result = await popupShown(markup);
+    expect(result.ran).toBe(false);
+    expect(result.html).toBe(expected);
+  });
+
+  it('keeps formatting, line breaks, lists and web links, which open outside the app', async () => {
+    const result = await popupShown('Your complaint <b>KV-100017</b> is <i>registered</i>.<br><ul><li>One</li></ul><a href="https://korvane.example/track">Track</a>');
+    expect(result.html).toBe(
+      'Your complaint <b>KV-100017</b> is <i>registered</i>.<br><ul><li>One</li></ul><a href="https://korvane.example/track" target="_blank" rel="noopener noreferrer">Track</a>',
+    );
+  });
+
+  it.each(['javascript:window.ran=true', ' JAVASCRIPT:window.ran=true', 'data:text/html,<b>x</b>'])('drops the link target %j', async (href) => {
+    const result = await popupShown(`<a href="${href}">Open</a>`);
+    expect(result.ran).toBe(false);
+    expect(result.html).toBe('<a>Open</a>');
+  });
+});

@@ -30,7 +30,12 @@ const CONFIG: Config = {
 
 let purifier: Purifier | undefined;
 
-// An instance of our own, so the hook below does not reach the popup's sanitiser.
+/** What a server popup may carry: text formatting, line breaks, lists and links; no headings or tables. */
+export const POPUP_TAGS: readonly string[] = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'sub', 'sup', 'mark', 'p', 'br', 'div', 'span', 'ul', 'ol', 'li'];
+
+const POPUP_CONFIG = { ...CONFIG, ALLOWED_TAGS: [...POPUP_TAGS], ALLOWED_ATTR: ['href'], ADD_URI_SAFE_ATTR: [], RETURN_DOM_FRAGMENT: true as const };
+
+// An instance of our own, so the hook below reaches no one else's DOMPurify.
 function instance(): Purifier {
   if (purifier) return purifier;
   const own = DOMPurify(window);
@@ -53,6 +58,15 @@ function instance(): Purifier {
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   return instance().sanitize(html, CONFIG);
+}
+
+/**
+ * A server popup's markup as nodes to show, with everything removed that a message does not need.
+ * (Chromium reports each handler in the markup as a blocked inline script while it parses: the
+ * app's policy refuses it before DOMPurify removes it.)
+ */
+export function sanitizePopup(markup: string): DocumentFragment {
+  return instance().sanitize(markup, POPUP_CONFIG) ?? document.createDocumentFragment();
 }
 
 /** The address of a link in sanitised content that was tapped, or none when the tap was on no link. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeApp } from '@/test/fakes';
 import { removeQuotes, secondsToMinutes } from './filters';
 import { onPlatformReady, openFirstScreen } from './startup';
-import { LoadingOverlay, textToHtml } from './ui';
+import { LoadingOverlay } from './ui';
 import { isDataFileName } from './dataFiles';
 import { documentTitle } from './screenFocus';
 
@@ -106,10 +106,6 @@ describe('the one loading overlay', () => {
     overlay.show('Loading...');
     overlay.hide();
     expect(overlay.state.visible).toBe(false);
-  });
-
-  it('shows plain text as text, keeping line breaks', () => {
-    expect(textToHtml('a <b>&</b>\nnext')).toBe('a &lt;b&gt;&amp;&lt;/b&gt;<br>next');
   });
 });
 

@@ -86,10 +86,3 @@ export class LoadingOverlay {
 
 /** Popup colours that the server may name; others give the ordinary alert look. */
 export const POPUP_COLOURS = ['RED', 'GREEN', 'YELLOW', 'WHITE'] as const;
-
-const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** Plain text as markup: special characters escaped, line breaks kept. */
-export function textToHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch).replace(/\r?\n/g, '<br>');
-}
