@@ -28,7 +28,7 @@ export const PLAYER_WAIT_MS = 8000;
 export type VideoState = 'waiting' | 'playing' | 'unavailable';
 
 /**
- * Follows the embedded player: offline it is not embedded at all; a message from the player's
+ * Follows the embedded player once the user has opened it: offline it is not embedded at all; a message from the player's
  * origin means it is up; no message within the wait means it could not load (no network,
  * blocked, removed video), and the plain link is shown.
  */

@@ -1,0 +1,165 @@
+// The information screens a consumer reads: tips, the information centre with its articles (one of them
+// hostile), About, Contact Us with the help video, and Report Theft.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing, title } from './steps';
+
+const MOBILE = '9876543210';
+
+describe('information screens', () => {
+  let journey: Journey;
+  const dialogs: string[] = [];
+  const outside: string[] = [];
+  beforeAll(async () => {
+    journey = await startJourney();
+    journey.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await journey.page.route(/attacker\.example/, (route) => {
+      outside.push(route.request().url());
+      return route.abort();
+    });
+    await register(journey, MOBILE);
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  const openTile = async (name: string) => {
+    const { page } = journey;
+    if ((await front(page, 'app.components').count()) === 0) {
+      await page.locator('.kv-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Services' }).click();
+      await showing(page, 'app.components');
+    }
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: name }).click();
+  };
+
+  const openSideMenu = async (name: string) => {
+    const { page } = journey;
+    await page.locator('.kv-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: name }).click();
+  };
+
+  it('Energy Saving Tips shows one card per tip of the consumer\'s subdivision, each with its picture', async () => {
+    const { page } = journey;
+    await openTile('Energy Saving Tips');
+    const screen = await showing(page, 'app.viewenergysavingtips');
+    await expect.poll(() => title(page).textContent()).toBe('Energy Saving Tips');
+    const cards = screen.locator('[data-test="tip"]');
+    await expect.poll(() => cards.count()).toBe(6);
+    expect(await cards.first().textContent()).toContain('Save Energy');
+    expect(await cards.first().textContent()).toContain('Replace old tube lights and bulbs with LED lamps.');
+    await atRest(page);
+    expect(await screen.locator('.kv-tips__picture').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await journey.screenshot('info-tips');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+  });
+
+  it('Information Centre lists the articles; an article shows its formatting', async () => {
+    const { page } = journey;
+    await openTile('Information Centre');
+    const screen = await showing(page, 'app.infocentre');
+    const titles = screen.locator('[data-test="info-title"]');
+    await expect.poll(() => titles.allTextContents()).toEqual([
+      'How to read your electricity bill',
+      'Safety during storms and waterlogging',
+      'Paddy season supply schedule',
+      'Pay your bill online',
+      'Save with the time of day tariff',
+    ]);
+    expect(await screen.locator('.kv-info__heading').textContent()).toBe('Information Centre');
+    await atRest(page);
+    await journey.screenshot('info-centre');
+
+    await titles.filter({ hasText: 'Paddy season' }).click();
+    const article = await showing(page, 'app.infocentredetail');
+    await expect.poll(() => article.locator('[data-test="article-title"]').textContent()).toBe('Paddy season supply schedule');
+    expect(await article.locator('[data-test="article-body"] table tr').count()).toBe(4);
+    await atRest(page);
+    await journey.screenshot('info-article');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.infocentre');
+  });
+
+  it('the hostile article shows its text and runs nothing: no script, handler, frame, form or script link survives', async () => {
+    const { page } = journey;
+    await front(page, 'app.infocentre').locator('[data-test="info-title"]', { hasText: 'Pay your bill online' }).click();
+    const article = await showing(page, 'app.infocentredetail');
+    const body = article.locator('[data-test="article-body"]');
+    await expect.poll(() => body.textContent()).toContain('Paying early avoids the surcharge.');
+    expect(await body.textContent()).toContain('Keep the receipt number until the next bill.');
+    expect(await body.locator('script, iframe, form, input, img, [style], [onclick], [onerror]').count()).toBe(0);
+    expect(await body.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([null]);
+    await body.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(outside).toEqual([]);
+    // the full-screen style did not cover the header
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.infocentre');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+  });
+
+  it('About lists the main menu\'s credits first, then the fixed ones', async () => {
+    const { page } = journey;
+    await openSideMenu('About');
+    const screen = await showing(page, 'app.about');
+    await expect.poll(() => title(page).textContent()).toBe('About KORVANE Consumer Services');
+    const credits = screen.locator('[data-test="credit"]');
+    await expect.poll(() => credits.count()).toBe(15);
+    expect(await credits.nth(0).textContent()).toBe('KORVANE design team');
+    expect(await credits.nth(13).textContent()).toBe('OpenStreetMap Contributors');
+    expect(await screen.locator('[data-test="credits-heading"]').textContent()).toBe('Thanks');
+    expect(await screen.textContent()).toContain('This application will only work within India and only if you have an active Indian mobile number capable of receiving SMS.');
+    await atRest(page);
+    await journey.screenshot('info-about');
+    await screen.locator('[data-test="credits-heading"]').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await journey.screenshot('info-about-credits');
+  });
+
+  it('Contact Us offers the video, or a plain link when it cannot load, and the contact links as written', async () => {
+    const { page } = journey;
+    await openSideMenu('Contact Us');
+    const screen = await showing(page, 'app.help');
+    await expect.poll(() => title(page).textContent()).toBe('Contact Us');
+    // nothing is fetched from the video host before the video is opened
+    expect(await screen.locator('[data-test="help-video"] iframe').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot('info-contact-us');
+    const player = page.waitForRequest(/youtube-nocookie\.com/);
+    await screen.locator('[data-test="help-video-open"]').click();
+    const frame = screen.locator('[data-test="help-video"] iframe');
+    expect(new URL((await player).url()).pathname).toBe('/embed/kvHelpVideo');
+    const src = new URL((await frame.getAttribute('src')) ?? '');
+    expect(src.origin + src.pathname).toBe('https://www.youtube-nocookie.com/embed/kvHelpVideo');
+    expect([src.searchParams.get('rel'), src.searchParams.get('autoplay'), src.searchParams.get('loop')]).toEqual(['0', '0', '0']);
+    // the journeys run without the outside network: the player never answers
+    await screen.locator('[data-test="help-video-link"]').waitFor({ timeout: 15_000 });
+    expect(await screen.locator('[data-test="help-video"] iframe').count()).toBe(0);
+    const hrefs = await screen.locator('[data-test="contact"] ion-button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-href')));
+    expect(hrefs.slice(0, 2)).toEqual(['tel:18001215566', 'mailto:care@korvane.example?subject=KORVANE%20App']);
+    expect(hrefs[2]).toMatch(/^https:\/\/wa\.me\/\d+\?text=no%20supply$/);
+    expect(await screen.locator('[data-test="social-entry"]').allTextContents()).toEqual(['Website', 'Email', 'Twitter', 'Youtube', 'Instagram', 'Facebook', 'Telegram']);
+    await atRest(page);
+    await journey.screenshot('info-contact-us-video-link');
+    await screen.locator('[data-test="social"]').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await journey.screenshot('info-contact-us-social');
+  });
+
+  it('Report Theft explains what to report and how', async () => {
+    const { page } = journey;
+    await openTile('Report Theft');
+    const screen = await showing(page, 'app.reporttheft');
+    await expect.poll(() => title(page).textContent()).toBe('Report Theft');
+    expect(await screen.locator('[data-test="theft-call"]').getAttribute('data-href')).toBe('tel:18001215566');
+    await atRest(page);
+    await journey.screenshot('info-report-theft');
+  });
+});
