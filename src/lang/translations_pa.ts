@@ -9,6 +9,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'Need help or have a suggestion please contact us': 'ਮਦਦ ਚਾਹੀਦੀ ਹੈ ਜਾਂ ਕੋਈ ਸੁਝਾਅ ਦੇਣਾ ਹੈ ਤਾਂ ਕਿਰਪਾ ਕਰਕੇ ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ',
   Social: 'ਸੋਸ਼ਲ ਮੀਡੀਆ',
   'Help video': 'ਮਦਦ ਵੀਡੀਓ',
+  'Watch the help video': 'ਮਦਦ ਵੀਡੀਓ ਵੇਖੋ',
   'The help video cannot be played here.': 'ਮਦਦ ਵੀਡੀਓ ਇੱਥੇ ਨਹੀਂ ਚੱਲ ਸਕਦੀ।',
   'Watch the help video on YouTube': 'ਮਦਦ ਵੀਡੀਓ YouTube ’ਤੇ ਵੇਖੋ',
 
