@@ -50,17 +50,14 @@ async function boot(): Promise<void> {
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
   vue.mount('#app');
+  const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
   const { launchScreen } = platform;
-  if (launchScreen) {
-    void firstScreenPainted(() => frontScreenHasContent(document), window)
-      .then(() => launchScreen.hide())
-      .catch(() => undefined);
-  }
+  if (launchScreen) void firstShown.then(() => launchScreen.hide()).catch(() => undefined);
 
   if (platform.deviceType === 'other') mirrorAddress(app.nav);
   const { backKey } = platform;
   backKey?.onBack(() => onBackKey(app.nav, document, () => backKey.exitApp()));
-  void platform.ready().then(() => onPlatformReady(app, pushSetup));
+  void platform.ready().then(() => onPlatformReady(app, (a) => pushSetup(a, firstShown)));
 }
 
 void boot();

@@ -114,19 +114,44 @@ export interface FileSaver {
   open(path: string, mimeType: string): Promise<void>;
 }
 
+/** A message as the push client delivers it: its data fields, and whether it comes from a tap on its notification. */
 export interface PushMessage {
   data: Record<string, string>;
   tapped: boolean;
 }
 
+/** An Android notification channel (other systems ignore it). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  visibility: 'public';
+  /** A sound resource the app carries. */
+  sound: string;
+  lights: boolean;
+  vibration: boolean;
+}
+
+/** The push messaging client (Firebase Cloud Messaging on the phones). */
 export interface PushClient {
+  /** Asks for the permission to show notifications; resolves whether it is granted. */
   requestPermission(): Promise<boolean>;
-  createChannel(id: string, name: string): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** The device's push token; may be empty when the service has none yet. */
   getToken(): Promise<string>;
   onTokenRefresh(handler: (token: string) => void): void;
   subscribe(topic: string): Promise<void>;
+  /** Every message from now on: those arriving while the app is in front, and taps on their notifications. */
   onMessage(handler: (message: PushMessage) => void): void;
+  /** The message whose tap started the app, where the client reports it apart from `onMessage`. */
   launchMessage(): Promise<PushMessage | undefined>;
+}
+
+/** Icons of a device notification: Android resource names of the app. */
+export interface NotificationIcons {
+  small: string;
+  large: string;
 }
 
 /** A device notification set for a later moment. */
@@ -144,8 +169,8 @@ export interface ScheduledNotification {
 export interface LocalNotifications {
   /** Asks the user, where the system requires it, whether the app may show notifications; resolves whether it may. */
   requestPermission(): Promise<boolean>;
-  /** Shows a notification now, on the given Android channel or the default one. */
-  show(title: string, body: string, data: Record<string, string>, channelId?: string): Promise<void>;
+  /** Shows a notification now, on the given Android channel or the default one, with the app's own icons where given. */
+  show(title: string, body: string, data: Record<string, string>, channelId?: string, icons?: NotificationIcons): Promise<void>;
   /** Sets a notification for its moment, replacing a pending one with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
   /** Withdraws a pending notification; an id with nothing pending is no fault. */

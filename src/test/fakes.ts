@@ -6,7 +6,19 @@ import type { DataFiles } from '@/app/dataFiles';
 import type { Params } from '@/app/navigation';
 import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, Ui } from '@/app/ui';
 import { MemoryStore } from '@/platform/memoryStore';
-import type { HttpClient, HttpResponse, LocalNotifications, Platform, ScheduledNotification } from '@/platform/types';
+import type {
+  AppSettings,
+  Badge,
+  HttpClient,
+  HttpResponse,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationIcons,
+  Platform,
+  PushClient,
+  PushMessage,
+  ScheduledNotification,
+} from '@/platform/types';
 
 export interface UiCall {
   kind: 'loading' | 'hide' | 'notice' | 'alert' | 'confirm' | 'actionSheet' | 'popup';
@@ -163,7 +175,7 @@ export class FakeFiles implements DataFiles {
 /** Device notifications kept in lists; `tap` plays a user's tap on one. */
 export class FakeLocalNotifications implements LocalNotifications {
   permission = true;
-  readonly shown: Array<{ title: string; body: string; data: Record<string, string>; channelId?: string }> = [];
+  readonly shown: Array<{ title: string; body: string; data: Record<string, string>; channelId?: string; icons?: NotificationIcons }> = [];
   /** What is pending, by id. */
   readonly pending = new Map<number, ScheduledNotification>();
   readonly cancelled: number[] = [];
@@ -173,8 +185,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   requestPermission(): Promise<boolean> {
     return Promise.resolve(this.permission);
   }
-  show(title: string, body: string, data: Record<string, string>, channelId?: string): Promise<void> {
-    this.shown.push({ title, body, data: { ...data }, ...(channelId === undefined ? {} : { channelId }) });
+  show(title: string, body: string, data: Record<string, string>, channelId?: string, icons?: NotificationIcons): Promise<void> {
+    this.shown.push({ title, body, data: { ...data }, ...(channelId === undefined ? {} : { channelId }), ...(icons ? { icons } : {}) });
     return Promise.resolve();
   }
   schedule(notification: ScheduledNotification): Promise<void> {
@@ -202,6 +214,69 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (!notification) throw new Error(`nothing scheduled under ${id}`);
     this.pending.delete(id);
     for (const handler of this.scheduledHandlers) handler({ ...notification.data });
+  }
+}
+
+/** A push client whose answers the test sets; `deliver` and `refreshToken` play the push service. */
+export class FakePushClient implements PushClient {
+  permission: boolean | Error = true;
+  token: string | Error = 'fcm-token-1';
+  topicFailure: Error | undefined;
+  launch: PushMessage | undefined | Error;
+  readonly channels: NotificationChannel[] = [];
+  readonly topics: string[] = [];
+  private readonly tokenHandlers: Array<(token: string) => void> = [];
+  private readonly messageHandlers: Array<(message: PushMessage) => void> = [];
+
+  requestPermission(): Promise<boolean> {
+    return this.permission instanceof Error ? Promise.reject(this.permission) : Promise.resolve(this.permission);
+  }
+  createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.push({ ...channel });
+    return Promise.resolve();
+  }
+  getToken(): Promise<string> {
+    return this.token instanceof Error ? Promise.reject(this.token) : Promise.resolve(this.token);
+  }
+  onTokenRefresh(handler: (token: string) => void): void {
+    this.tokenHandlers.push(handler);
+  }
+  subscribe(topic: string): Promise<void> {
+    if (this.topicFailure) return Promise.reject(this.topicFailure);
+    this.topics.push(topic);
+    return Promise.resolve();
+  }
+  onMessage(handler: (message: PushMessage) => void): void {
+    this.messageHandlers.push(handler);
+  }
+  launchMessage(): Promise<PushMessage | undefined> {
+    return this.launch instanceof Error ? Promise.reject(this.launch) : Promise.resolve(this.launch);
+  }
+  deliver(data: Record<string, string>, tapped: boolean): void {
+    for (const handler of this.messageHandlers) handler({ data: { ...data }, tapped });
+  }
+  refreshToken(token: string): void {
+    for (const handler of this.tokenHandlers) handler(token);
+  }
+}
+
+export class FakeBadge implements Badge {
+  count = 3;
+  set(count: number): Promise<void> {
+    this.count = count;
+    return Promise.resolve();
+  }
+  clear(): Promise<void> {
+    this.count = 0;
+    return Promise.resolve();
+  }
+}
+
+export class FakeAppSettings implements AppSettings {
+  opened = 0;
+  open(): Promise<void> {
+    this.opened++;
+    return Promise.resolve();
   }
 }
 

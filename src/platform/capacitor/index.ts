@@ -11,6 +11,7 @@ import { CapacitorFiles } from './files';
 import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
 import { CapacitorLocalNotifications } from './notifications';
+import { CapacitorBadge, CapacitorPushClient } from './push';
 import { CapacitorAppSettings, openLocationSettings } from './settings';
 import { PreferencesStore, SecureCredentialStore } from './storage';
 
@@ -52,5 +53,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     appSettings: new CapacitorAppSettings(),
     launchScreen: { hide: () => SplashScreen.hide() },
     localNotifications: new CapacitorLocalNotifications(),
+    push: new CapacitorPushClient(),
+    badge: new CapacitorBadge(),
   };
 }

@@ -2,7 +2,7 @@
 
 import { LocalNotifications as Plugin, type ActionPerformed } from '@capacitor/local-notifications';
 import { isRecord } from '@/services/replies';
-import type { LocalNotifications, ScheduledNotification } from '../types';
+import type { LocalNotifications, NotificationIcons, ScheduledNotification } from '../types';
 
 /** The texts among a notification's extra data; anything else a notification may carry is dropped. */
 export function dataOf(extra: unknown): Record<string, string> {
@@ -31,9 +31,10 @@ export class CapacitorLocalNotifications implements LocalNotifications {
     return (await Plugin.requestPermissions()).display === 'granted';
   }
 
-  async show(title: string, body: string, data: Record<string, string>, channelId?: string): Promise<void> {
+  async show(title: string, body: string, data: Record<string, string>, channelId?: string, icons?: NotificationIcons): Promise<void> {
     this.lastShown = shownId(this.lastShown);
-    await Plugin.schedule({ notifications: [{ id: this.lastShown, title, body, extra: { ...data }, ...(channelId ? { channelId } : {}) }] });
+    const look = { ...(channelId ? { channelId } : {}), ...(icons ? { smallIcon: icons.small, largeIcon: icons.large } : {}) };
+    await Plugin.schedule({ notifications: [{ id: this.lastShown, title, body, extra: { ...data }, ...look }] });
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {

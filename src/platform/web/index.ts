@@ -6,6 +6,7 @@ import { FetchHttp } from './http';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
+import { StandinPushClient } from './standinPush';
 
 /** The platform of a browser: local storage, fetch, browser tabs and an in-page browser layer; no native services. */
 export function createWebPlatform(): Platform {
@@ -22,5 +23,7 @@ export function createWebPlatform(): Platform {
     files: new WebFiles(),
     geolocation: new WebGeolocation(),
     locationServices: new WebLocationServices(),
+    // Only the build served by the stand-in has a sender to hear from; elsewhere a browser has no push.
+    push: import.meta.env.MODE === 'standin' ? new StandinPushClient(import.meta.env.VITE_SERVICE_ORIGIN ?? '', new WebStore('korvane.push.')) : undefined,
   };
 }

@@ -1,6 +1,9 @@
 import type { PushSetup } from '@/app/startup';
 
-/** Push set-up: permission, channel, token and topic. Runs only where a push client is present. */
-export const pushSetup: PushSetup = async () => {
-  // The push client exists only in the native apps; its set-up arrives with notification routing.
+/** Push set-up: permission, channel, token and topic. Runs only where a push client is present; its code arrives with it. */
+export const pushSetup = async (app: Parameters<PushSetup>[0], firstScreenShown?: Promise<void>): Promise<void> => {
+  const { push } = app.platform;
+  if (!push) return;
+  const { runPushSetup } = await import('./pushSteps');
+  await runPushSetup(app, push, firstScreenShown);
 };
