@@ -1,5 +1,6 @@
 // The service protocol: request URLs with ordered query keys, value texts, and padded-JSON replies.
 
+import { shortestDecimal } from './decimal';
 import { parseInOrder } from './orderedJson';
 
 /** A value as the screens hand it over; absent values are written as `null`. */
@@ -9,6 +10,8 @@ export type Value = string | number | boolean | null | undefined;
 export function valueText(value: Value): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  // no exponent (1e-7, 1e+21) and no NaN on the wire: a number that is not finite is no value
+  if (typeof value === 'number') return shortestDecimal(value) ?? 'null';
   return String(value);
 }
 
@@ -25,7 +28,7 @@ export function encodeValue(value: Value): string {
 }
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what a URL cannot carry
-const UNCARRIABLE = /[\u0000-\u0020"<>\u007f-\uffff]/gu;
+const UNCARRIABLE = /[\u0000-\u0020"<>\u{7f}-\u{10ffff}]/gu;
 
 /** Percent-encodes what a URL cannot carry at all (blanks, quotes, angle brackets, controls, non-ASCII), as the HTTP layer does. */
 export function escapeForUrl(text: string): string {

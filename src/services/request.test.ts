@@ -93,8 +93,36 @@ describe('values in requests', () => {
     ['an absent value', undefined, 'null'],
     ['a JSON null', null, 'null'],
     ['an empty text', '', ''],
+    ['a large number, without exponent', 1e21, '1000000000000000000000'],
+    ['a small number, without exponent', 1e-7, '0.0000001'],
+    ['a negative fraction', -0.000012, '-0.000012'],
+    ['minus zero', -0, '0'],
+    ['NaN, which is no value', Number.NaN, 'null'],
+    ['an infinity, which is no value', Number.POSITIVE_INFINITY, 'null'],
+    ['an emoji in a raw value', 'ok \u{1F44D}', 'ok%20%F0%9F%91%8D'],
+    ['a Gurmukhi text in a raw value', 'ਹੈ', '%E0%A8%B9%E0%A9%88'],
   ])('%s', (_, value, text) => {
     expect(url('getSubDivisions', value)).toBe(`${HOST}Consumers.getSubDivisions&id=${text}&callback=cb7`);
+  });
+
+  it('encodes an emoji in a marked value and in a raw one alike', () => {
+    const built = url('submitComplaint', '386', 'A', 'B', M, '3', '', '', 'Wire down \u{26A1}\u{1F525}', 1e-7, 1e21, 12, T, 'en');
+    expect(built).toContain('&description=Wire%20down%20%E2%9A%A1%F0%9F%94%A5&latitude=0.0000001&longitude=1000000000000000000000&accuracy=12&');
+    expect(url('getDistricts', '\u{1F525}')).toBe(`${HOST}Consumers.getDistricts&callback=cb7&lang=%F0%9F%94%A5`);
+  });
+
+  it.each<[string, OperationName, Value[], string]>([
+    [
+      'a description that holds the placeholder word is sent as typed, with its own callback at the end',
+      'submitComplaint',
+      ['386', 'A', 'B', M, '3', '', '', 'Meter shows JSON_CALLBACK', 1, 2, 3, T, 'en'],
+      `${HOST}NCC.apiRegisterComplaint&sdid=386&name=A&address=B&mobile=${M}&complainttypeid=3&feederid=&accountno=&description=Meter%20shows%20JSON_CALLBACK&latitude=1&longitude=2&accuracy=3&token=${T}&lang=en&callback=cb7`,
+    ],
+    ['a code request whose number holds the word keeps the callback second', 'generateLoginCode', ['JSON_CALLBACK'], `${HOST}Consumers.verifyMobile&callback=cb7&mobile=JSON_CALLBACK`],
+  ])('%s', (_, op, args, expected) => {
+    const built = url(op, ...args);
+    expect(built).toBe(expected);
+    expect(new URL(built).searchParams.getAll('callback')).toEqual(['cb7']);
   });
 
   it('escapes only what a URL cannot carry in a raw value, and encodes marked values fully', () => {

@@ -7,9 +7,14 @@ import { CallbackNames, decodePadded, encodeValue, escapeForUrl, TransportFailur
 
 export type Catalogue = Readonly<Record<EndpointKey, string>>;
 
-/** Appends the operation's query keys in catalogue order; `callback` last unless the base has it. */
+/**
+ * Appends the operation's query keys in catalogue order; `callback` last unless the base has it. Only the
+ * placeholder of the callback parameter is replaced: the word in a value (a description) is the value's own.
+ */
 export function buildRequestUrl(catalogue: Catalogue, row: OperationRow, args: readonly Value[], callbackName: string): string {
-  let url = catalogue[row.endpoint];
+  const base = catalogue[row.endpoint];
+  const placeholder = `&callback=${JSON_CALLBACK}`;
+  let url = carriesCallback(row.endpoint) && base.endsWith(placeholder) ? `${base.slice(0, -JSON_CALLBACK.length)}${callbackName}` : base;
   for (const entry of row.query) {
     const encoded = entry.endsWith('*');
     const spec = encoded ? entry.slice(0, -1) : entry;
@@ -18,8 +23,8 @@ export function buildRequestUrl(catalogue: Catalogue, row: OperationRow, args: r
     const value = index >= 0 ? args[index] : undefined;
     url += `&${key}=${encoded ? encodeValue(value) : escapeForUrl(valueText(value))}`;
   }
-  if (!carriesCallback(row.endpoint)) url += `&callback=${JSON_CALLBACK}`;
-  return url.replace(JSON_CALLBACK, callbackName);
+  if (!carriesCallback(row.endpoint)) url += `&callback=${callbackName}`;
+  return url;
 }
 
 /** Sends the operations of the table and delivers the decoded reply or a failure with no document. */

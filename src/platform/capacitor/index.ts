@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { settings } from '@/config';
 import { LOCAL_TOKEN } from '@/services/AuthService';
 import type { DeviceType, Platform } from '../types';
 import { DomActivityIndicator } from '../web/activityIndicator';
@@ -28,7 +29,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     deviceType: type,
     store,
     credentials,
-    http: new NativeHttp(),
+    http: new NativeHttp(settings.requestTimeoutMs),
     // Capacitor has loaded its bridge before the app's code runs.
     ready: () => Promise.resolve(),
     // The accessory bar exists on iOS only.

@@ -30,17 +30,17 @@ describe('requests over HTTP', () => {
   });
 
   it('follows a redirection and reads the body as UTF-8', async () => {
-    const requester = new Requester(new FetchHttp(), buildCatalogue(`${origin}/moved`));
+    const requester = new Requester(new FetchHttp(30000), buildCatalogue(`${origin}/moved`));
     await expect(requester.send('getDistricts', 'pa')).resolves.toEqual(['ਪੰਜਾਬ']);
   });
 
   it('reads the body in the character set that the reply names', async () => {
-    const requester = new Requester(new FetchHttp(), buildCatalogue(origin));
+    const requester = new Requester(new FetchHttp(30000), buildCatalogue(origin));
     await expect(requester.send('getDistricts', 'latin1')).resolves.toBe('café');
   });
 
   it('fails when the host does not answer', async () => {
-    const requester = new Requester(new FetchHttp(), buildCatalogue('http://127.0.0.1:9'));
+    const requester = new Requester(new FetchHttp(30000), buildCatalogue('http://127.0.0.1:9'));
     await expect(requester.send('getDistricts', 'en')).rejects.toMatchObject({ name: 'TransportFailure' });
   });
 });

@@ -1,3 +1,4 @@
+import { withinTime } from '../timeLimit';
 import type { HttpClient, HttpResponse } from '../types';
 
 function charsetOf(contentType: string | null): string {
@@ -14,13 +15,23 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   }
 }
 
-/** GET with the platform's fetch: redirections followed, no cookies, no headers of the app's own. */
+/**
+ * GET with the platform's fetch: redirections followed, no cookies, no headers of the app's own.
+ * A reply (body included) that has not come within the time-out fails the request, which is aborted.
+ */
 export class FetchHttp implements HttpClient {
-  constructor(private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis)) {}
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly fetchFn: typeof fetch = globalThis.fetch.bind(globalThis),
+  ) {}
 
-  async get(url: string): Promise<HttpResponse> {
-    const response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', credentials: 'omit', cache: 'no-store' });
-    const bytes = await response.arrayBuffer();
-    return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+  get(url: string): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const exchange = (async (): Promise<HttpResponse> => {
+      const response = await this.fetchFn(url, { method: 'GET', redirect: 'follow', credentials: 'omit', cache: 'no-store', signal: controller.signal });
+      const bytes = await response.arrayBuffer();
+      return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
+    })();
+    return withinTime(exchange, this.timeoutMs, () => controller.abort());
   }
 }

@@ -1,3 +1,4 @@
+import { settings } from '@/config';
 import type { Platform } from '../types';
 import { DomActivityIndicator } from './activityIndicator';
 import { WebFiles } from './files';
@@ -15,7 +16,7 @@ export function createWebPlatform(): Platform {
     store: new WebStore('korvane.'),
     // A browser has no protected credential storage; the token lives apart from the other keys.
     credentials: new WebStore('korvane.credential.'),
-    http: new FetchHttp(),
+    http: new FetchHttp(settings.requestTimeoutMs),
     ready: () => Promise.resolve(),
     systemBrowser: new WebSystemBrowser(),
     inAppBrowser: new WebInAppBrowser(),

@@ -8,7 +8,7 @@ import { PositionError, type LocationServices, type Position, type PositionError
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
 import { isMissing, textValue } from '@/services/values';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
-import { shortestDecimal } from './decimal';
+import { shortestDecimal } from '@/services/decimal';
 import type { MapHost, MapPoint, MapView } from './mapView';
 
 export const LOCATION_ERROR_TITLE = 'Error getting location';
