@@ -6,6 +6,7 @@ interface CapacitorConfig {
   appName: string;
   webDir: string;
   plugins?: Record<string, Record<string, unknown>>;
+  experimental?: Record<string, unknown>;
 }
 
 const config: CapacitorConfig = {
@@ -21,6 +22,9 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0b4f9c', androidScaleType: 'CENTER_CROP', showSpinner: false },
     Keyboard: { resizeOnFullScreen: true },
   },
+  // Swift packages are told apart by folder name: the messaging plugin's own folder name collides
+  // with the Firebase package it depends on unless it is linked under its package name.
+  experimental: { ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } } },
 };
 
 export default config;

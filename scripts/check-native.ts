@@ -1,0 +1,207 @@
+// Checks the committed Android and iOS projects against the plugins the app installs: every
+// permission and usage text a plugin needs is declared, the app id and name match the Capacitor
+// config, and the web view's requests are not patched to native HTTP. A plugin added later
+// without its entry here (and its permissions there) fails the check.
+//
+//   npm run check:native     (after `npm run cap -- sync`)
+
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AndroidPermission {
+  name: string;
+  /** The highest Android API level that needs it; a declaration must not stop below it. */
+  maxSdkVersion?: number;
+}
+
+export interface PluginNeeds {
+  android?: Array<string | AndroidPermission>;
+  /** Attributes of the manifest's `<application>` element. */
+  androidApplication?: Record<string, string>;
+  /** Info.plist keys that must hold a non-empty text or `true`. */
+  ios?: string[];
+}
+
+/** What each native plugin needs from the app's own project files; an empty entry means nothing. */
+export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
+  '@capacitor/geolocation': {
+    android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
+    ios: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+  },
+  '@capacitor/local-notifications': { android: ['android.permission.POST_NOTIFICATIONS'] },
+  '@capacitor-firebase/messaging': { android: ['android.permission.POST_NOTIFICATIONS'] },
+  // The bill document goes into the shared Download folder; saved documents show in the Files app on iOS.
+  '@capacitor/filesystem': {
+    android: [
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', maxSdkVersion: 29 },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 29 },
+    ],
+    androidApplication: { 'android:requestLegacyExternalStorage': 'true' },
+    ios: ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'],
+  },
+  // opens saved files through the project's FileProvider
+  '@capacitor-community/file-opener': {},
+  '@aparajita/capacitor-secure-storage': {},
+  '@capacitor/app': {},
+  '@capacitor/browser': {},
+  '@capacitor/keyboard': {},
+  '@capacitor/preferences': {},
+  '@capacitor/splash-screen': {},
+  '@capacitor/status-bar': {},
+  '@capawesome/capacitor-badge': {},
+  'capacitor-native-settings': {},
+  'cordova-plugin-inappbrowser': {},
+};
+
+/** Needed whatever the plugins: the service, the payment page and the map tiles are on the network. */
+const ALWAYS: PluginNeeds = { android: ['android.permission.INTERNET'] };
+
+export const FILES = {
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  plist: 'ios/App/App/Info.plist',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  config: 'capacitor.config.ts',
+  generatedConfigs: ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json'],
+};
+
+function withoutComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+function attributes(tag: string): Record<string, string> {
+  const found: Record<string, string> = {};
+  for (const match of tag.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) found[match[1] ?? ''] = match[2] ?? '';
+  return found;
+}
+
+/** The manifest's `<uses-permission>` declarations, by name. */
+export function declaredPermissions(manifest: string): Map<string, Record<string, string>> {
+  const declared = new Map<string, Record<string, string>>();
+  for (const match of withoutComments(manifest).matchAll(/<uses-permission\b([^>]*)>/g)) {
+    const attrs = attributes(match[1] ?? '');
+    const name = attrs['android:name'];
+    if (name) declared.set(name, attrs);
+  }
+  return declared;
+}
+
+/** What the manifest lacks of these needs, one line each. */
+export function androidProblems(manifest: string, needs: Array<[string, PluginNeeds]>): string[] {
+  const declared = declaredPermissions(manifest);
+  const application = attributes(/<application\b([^>]*)>/.exec(withoutComments(manifest))?.[1] ?? '');
+  const problems: string[] = [];
+  for (const [plugin, need] of needs) {
+    for (const wanted of need.android ?? []) {
+      const { name, maxSdkVersion } = typeof wanted === 'string' ? { name: wanted, maxSdkVersion: undefined } : wanted;
+      const attrs = declared.get(name);
+      if (!attrs) {
+        problems.push(`${FILES.manifest}: ${plugin} needs <uses-permission android:name="${name}" />`);
+        continue;
+      }
+      const declaredMax = attrs['android:maxSdkVersion'];
+      if (maxSdkVersion !== undefined && declaredMax !== undefined && Number(declaredMax) < maxSdkVersion) {
+        problems.push(`${FILES.manifest}: ${plugin} needs ${name} up to API ${maxSdkVersion}, declared only up to ${declaredMax}`);
+      }
+    }
+    for (const [attr, value] of Object.entries(need.androidApplication ?? {})) {
+      if (application[attr] !== value) problems.push(`${FILES.manifest}: ${plugin} needs ${attr}="${value}" on <application>`);
+    }
+  }
+  return problems;
+}
+
+/** The Info.plist value of a top-level key: its text, "true"/"false", or undefined when absent. */
+export function plistValue(plist: string, key: string): string | undefined {
+  const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const match = new RegExp(`<key>${escaped}</key>\\s*(?:<string>([\\s\\S]*?)</string>|<(true|false)\\s*/>)`).exec(withoutComments(plist));
+  if (!match) return undefined;
+  return match[1] ?? match[2];
+}
+
+/** What the Info.plist lacks of these needs: a key missing, empty or false. */
+export function iosProblems(plist: string, needs: Array<[string, PluginNeeds]>): string[] {
+  const problems: string[] = [];
+  for (const [plugin, need] of needs) {
+    for (const key of need.ios ?? []) {
+      const value = plistValue(plist, key)?.trim();
+      if (!value || value === 'false') problems.push(`${FILES.plist}: ${plugin} needs ${key} (a text or true)`);
+    }
+  }
+  return problems;
+}
+
+function readJson(file: string): unknown {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** The installed packages that put native code into the phone projects, as `cap sync` finds them. */
+export function nativePlugins(root: string): string[] {
+  const pkg = record(readJson(path.join(root, 'package.json')));
+  const names = [...Object.keys(record(pkg.dependencies)), ...Object.keys(record(pkg.devDependencies))];
+  return names
+    .filter((name) => {
+      const file = path.join(root, 'node_modules', name, 'package.json');
+      if (!existsSync(file)) return false;
+      const plugin = record(readJson(file));
+      const capacitor = record(plugin.capacitor);
+      return 'android' in capacitor || 'ios' in capacitor || plugin.cordova !== undefined;
+    })
+    .sort();
+}
+
+function configValue(config: string, key: string): string | undefined {
+  return new RegExp(`\\b${key}\\s*:\\s*['"]([^'"]+)['"]`).exec(config)?.[1];
+}
+
+/** Everything the two projects lack, one line per problem; empty when all is in place. */
+export function checkNative(root: string, table: Readonly<Record<string, PluginNeeds>> = PLUGIN_NEEDS): string[] {
+  const read = (file: string): string => readFileSync(path.join(root, file), 'utf8');
+  const problems: string[] = [];
+  for (const file of [FILES.manifest, FILES.gradle, FILES.strings, FILES.plist, FILES.pbxproj]) {
+    if (!existsSync(path.join(root, file))) problems.push(`${file} is missing: the native projects belong in the repository`);
+  }
+  if (problems.length) return problems;
+
+  const plugins = nativePlugins(root);
+  const needs: Array<[string, PluginNeeds]> = [['the app', ALWAYS]];
+  for (const plugin of plugins) {
+    const need = table[plugin];
+    if (need) needs.push([plugin, need]);
+    else problems.push(`${plugin} is a native plugin with no entry in scripts/check-native.ts: add the permissions and usage texts it needs to the projects, then its entry`);
+  }
+  problems.push(...androidProblems(read(FILES.manifest), needs), ...iosProblems(read(FILES.plist), needs));
+
+  const config = read(FILES.config);
+  const appId = configValue(config, 'appId');
+  const appName = configValue(config, 'appName');
+  if (!new RegExp(`applicationId\\s+"${appId}"`).test(read(FILES.gradle))) problems.push(`${FILES.gradle}: applicationId is not ${appId}`);
+  if (!read(FILES.strings).includes(`<string name="app_name">${appName}</string>`)) problems.push(`${FILES.strings}: app_name is not ${appName}`);
+  const bundleIds = [...read(FILES.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
+  if (!bundleIds.length || bundleIds.some((id) => id !== appId)) problems.push(`${FILES.pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is not ${appId}`);
+  if (plistValue(read(FILES.plist), 'CFBundleDisplayName')?.trim() !== appName) problems.push(`${FILES.plist}: CFBundleDisplayName is not ${appName}`);
+
+  for (const file of FILES.generatedConfigs) {
+    if (!existsSync(path.join(root, file))) continue;
+    const http = record(record(record(readJson(path.join(root, file))).plugins).CapacitorHttp);
+    if (http.enabled === true) problems.push(`${file}: CapacitorHttp patches the web view's requests; the service calls native HTTP itself`);
+  }
+  return problems;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = checkNative(root);
+  if (problems.length) {
+    for (const problem of problems) console.error(problem);
+    process.exitCode = 1;
+  } else {
+    console.log(`Native projects: the ${nativePlugins(root).length} plugins have every permission and usage text they need.`);
+  }
+}
