@@ -44,12 +44,25 @@ const targets = [
   { svg: 'icon.svg', out: 'img/icon.png', width: 512, height: 512, budget: 120_000 },
   { svg: 'icon.svg', out: 'favicon.png', width: 64, height: 64, budget: 8_000 },
   { svg: 'welcome_bg.svg', out: 'img/welcome_bg.jpg', width: 1080, height: 1920, budget: 150_000 },
+  // Web app icons of the browser build.
+  { svg: 'icon.svg', out: 'icons/icon-192.png', width: 192, height: 192, budget: 20_000 },
+  { svg: 'icon.svg', out: 'icons/icon-512.png', width: 512, height: 512, budget: 120_000 },
+  { svg: 'icon_maskable.svg', out: 'icons/icon-maskable-512.png', width: 512, height: 512, budget: 120_000 },
+  { svg: 'app_icon.svg', out: 'icons/apple-touch-icon-180.png', width: 180, height: 180, budget: 20_000 },
+  // Sources of the phones' icons and launch screens, which `npm run assets` turns into every size
+  // both projects need (native/assets is outside public/: the web build does not ship them).
+  { svg: 'app_icon.svg', out: '../native/assets/icon-only.png', width: 1024, height: 1024, budget: 400_000 },
+  { svg: 'app_icon_foreground.svg', out: '../native/assets/icon-foreground.png', width: 1024, height: 1024, budget: 400_000 },
+  { svg: 'app_icon_background.svg', out: '../native/assets/icon-background.png', width: 1024, height: 1024, budget: 400_000 },
+  { svg: 'splash.svg', out: '../native/assets/splash.png', width: 2732, height: 2732, budget: 400_000 },
+  { svg: 'splash_dark.svg', out: '../native/assets/splash-dark.png', width: 2732, height: 2732, budget: 400_000 },
 ];
 
 // The brand marks also ship as vector files, copied as they are.
 const vectorCopies = [
   { svg: 'logo.svg', out: 'img/logo.svg' },
   { svg: 'icon.svg', out: 'img/icon.svg' },
+  { svg: 'icon.svg', out: 'icons/icon.svg' },
 ];
 
 // JPEG quality starts here and steps down until the file fits its budget.

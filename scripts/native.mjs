@@ -5,6 +5,8 @@
 //   node scripts/native.mjs assets <args>   @capacitor/assets (npm run assets -- <args>)
 //
 // native/ is installed from its own lock file on first use and whenever that lock file changes.
+// The CLI commands that copy the web app into the phone projects build it first (`npm run build`),
+// so the phones never get a stale or missing build.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +37,12 @@ const bin = TOOLS[tool];
 if (!bin) {
   console.error(`usage: node scripts/native.mjs ${Object.keys(TOOLS).join('|')} <args>`);
   process.exit(2);
+}
+const COPYING = new Set(['sync', 'copy', 'run']);
+if (tool === 'cap' && COPYING.has(args[0] ?? '')) {
+  const build = spawnSync('npm', ['run', '-s', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.error) throw build.error;
+  if (build.status !== 0) process.exit(build.status ?? 1);
 }
 if (!installed()) {
   const status = run(['npm', 'ci', '--prefer-offline', '--no-audit', '--no-fund'], native);
