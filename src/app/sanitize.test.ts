@@ -32,8 +32,14 @@ beforeAll(async () => {
   const code = await bundledSanitizer();
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: code });
+  // the app's own rule for scripts: nothing inline; the sanitiser is put in through the debugger, which the rule does not cover
+  await page.setContent(`<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="script-src 'none'"></head><body></body></html>`);
+  await page.evaluate(code);
+  await page.evaluate(() => {
+    const w = window as unknown as { violations: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => w.violations.push(event.effectiveDirective), true);
+  });
 }, 60_000);
 afterAll(async () => {
   await browser?.close();
@@ -44,20 +50,23 @@ interface Shown {
   text: string;
   /** Set by any script or handler that ran. */
   ran: boolean;
+  /** Reports of the page's script rule: markup that would have run had the rule allowed it. */
+  violations: string[];
 }
 
 /** Sanitises in the page, then shows the result in the document as the scheme screen does and lets a moment pass. */
 async function shown(html: string): Promise<Shown> {
   return page.evaluate(async (input) => {
-    const w = window as unknown as { kvSanitize: { sanitizeHtml(v: unknown): string }; ran?: boolean };
+    const w = window as unknown as { kvSanitize: { sanitizeHtml(v: unknown): string }; ran?: boolean; violations: string[] };
     w.ran = false;
+    w.violations.splice(0);
     const box = document.createElement('div');
     document.body.replaceChildren(box);
     const safe = w.kvSanitize.sanitizeHtml(input);
     box.innerHTML = safe;
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const element of box.querySelectorAll('*')) element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    return { html: safe, text: box.textContent ?? '', ran: Reflect.get(window, 'ran') === true };
+    return { html: safe, text: box.textContent ?? '', ran: Reflect.get(window, 'ran') === true, violations: [...w.violations] };
   }, html);
 }
 
@@ -79,6 +88,7 @@ describe('sanitizeHtml in the browser', () => {
   ])('removes a %s and keeps the text around it', async (_case, html, expected) => {
     const result = await shown(html);
     expect(result.ran).toBe(false);
+    expect(result.violations).toEqual([]);
     expect(result.html).toBe(expected);
   });
 
@@ -95,11 +105,11 @@ describe('sanitizeHtml in the browser', () => {
   it('keeps formatting, lists, tables and web, dial and mail links, which open in a new window with no handle on the app', async () => {
     const result = await shown(
       '<h3>Paani Bachao</h3><p><b>Save</b> <i>water</i> and <u>power</u></p><ul><li>One</li></ul><table><tbody><tr><td colspan="2">Rs. 50</td></tr></tbody></table>' +
-        '<a href="https://korvane.example/vras" class="x" id="y" target="_self">Rules</a> <a href="tel:1800121566">Call</a>',
+        '<a href="https://korvane.example/vras" class="x" id="y" target="_self">Rules</a> <a href="tel:1800121566">Call</a><p>Pump on = 4 hours</p>',
     );
     expect(result.html).toBe(
       '<h3>Paani Bachao</h3><p><b>Save</b> <i>water</i> and <u>power</u></p><ul><li>One</li></ul><table><tbody><tr><td colspan="2">Rs. 50</td></tr></tbody></table>' +
-        '<a href="https://korvane.example/vras" target="_blank" rel="noopener noreferrer">Rules</a> <a href="tel:1800121566" target="_blank" rel="noopener noreferrer">Call</a>',
+        '<a href="https://korvane.example/vras" target="_blank" rel="noopener noreferrer">Rules</a> <a href="tel:1800121566" target="_blank" rel="noopener noreferrer">Call</a><p>Pump on = 4 hours</p>',
     );
   });
 

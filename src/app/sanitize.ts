@@ -54,10 +54,19 @@ function instance(): Purifier {
   return own;
 }
 
+/**
+ * Event-handler attributes renamed inside tags before the markup is parsed: the browser checks a handler
+ * against the Content-Security-Policy as soon as it parses one, even in a detached document, and reports it.
+ * The renamed attribute is a data attribute, which the sanitiser then drops like the handler it was.
+ */
+export function disarmHandlers(html: string): string {
+  return html.replace(/<[^<>]*>/g, (tag) => tag.replace(/([\s/"'])on([a-z0-9_-]*\s*=)/gi, '$1data-kv-off-on$2'));
+}
+
 /** Server HTML with everything removed that is not safe formatting; a value that is no text gives the empty text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return instance().sanitize(html, CONFIG);
+  return instance().sanitize(disarmHandlers(html), CONFIG);
 }
 
 /**
