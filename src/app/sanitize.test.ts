@@ -125,14 +125,15 @@ describe('sanitizeHtml in the browser', () => {
 /** Sanitises popup markup in the page and shows the nodes as the popup does. */
 async function popupShown(markup: string): Promise<Shown> {
   return page.evaluate(async (input) => {
-    const w = window as unknown as { kvSanitize: { sanitizePopup(v: string): DocumentFragment } };
+    const w = window as unknown as { kvSanitize: { sanitizePopup(v: string): DocumentFragment }; violations: string[] };
     Reflect.set(window, 'ran', false);
+    w.violations.splice(0);
     const box = document.createElement('div');
     document.body.replaceChildren(box);
     box.append(w.kvSanitize.sanitizePopup(input));
     await new Promise((resolve) => setTimeout(resolve, 50));
     for (const element of box.querySelectorAll('*')) element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    return { html: box.innerHTML, text: box.textContent ?? '', ran: Reflect.get(window, 'ran') === true };
+    return { html: box.innerHTML, text: box.textContent ?? '', ran: Reflect.get(window, 'ran') === true, violations: [...w.violations] };
   }, markup);
 }
 
@@ -150,6 +151,7 @@ describe('sanitizePopup in the browser', () => {
   ])('removes a %s', async (_case, markup, expected) => {
     const result = await popupShown(markup);
     expect(result.ran).toBe(false);
+    expect(result.violations).toEqual([]);
     expect(result.html).toBe(expected);
   });
 

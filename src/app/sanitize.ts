@@ -69,13 +69,9 @@ export function sanitizeHtml(html: unknown): string {
   return instance().sanitize(disarmHandlers(html), CONFIG);
 }
 
-/**
- * A server popup's markup as nodes to show, with everything removed that a message does not need.
- * (Chromium reports each handler in the markup as a blocked inline script while it parses: the
- * app's policy refuses it before DOMPurify removes it.)
- */
+/** A server popup's markup as nodes to show, with everything removed that a message does not need. */
 export function sanitizePopup(markup: string): DocumentFragment {
-  return instance().sanitize(markup, POPUP_CONFIG) ?? document.createDocumentFragment();
+  return instance().sanitize(disarmHandlers(markup), POPUP_CONFIG) ?? document.createDocumentFragment();
 }
 
 /** The address of a link in sanitised content that was tapped, or none when the tap was on no link. */
