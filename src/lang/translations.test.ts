@@ -30,8 +30,8 @@ const PATTERNS = [
   new RegExp(String.raw`\buseScreen\(\s*${QUOTED}\s*\)`, 'g'),
   new RegExp(String.raw`\blabel:\s*${QUOTED}`, 'g'),
 ];
-/** The complaint history's detail rows: [member, label] pairs. */
-const DETAIL_PAIR = new RegExp(String.raw`\[\s*'[A-Za-z]+'\s*,\s*${QUOTED}\s*\]`, 'g');
+/** The detail rows of the complaint history and the scheme's cards: [member, label] pairs, the scheme's with an optional suffix. */
+const DETAIL_PAIR = new RegExp(String.raw`\[\s*'[A-Za-z_]+'\s*,\s*${QUOTED}\s*(?:,\s*'[^']*'\s*)?\]`, 'g');
 const SETTING_SHOWN = /(?<![\w.$])t\(\s*settings\.(\w+)\s*\)/g;
 
 function unescape(text: string): string {
@@ -50,7 +50,7 @@ function sourceKeys(): Found[] {
   for (const file of sources) {
     const where = relative(ROOT, file);
     const text = readFileSync(file, 'utf8');
-    for (const pattern of [...PATTERNS, ...(file.endsWith('requestHistory.ts') ? [DETAIL_PAIR] : [])]) {
+    for (const pattern of [...PATTERNS, ...(/(requestHistory|schemeRecords)\.ts$/.test(file) ? [DETAIL_PAIR] : [])]) {
       for (const m of text.matchAll(pattern)) found.push({ key: unescape(m[1] ?? m[2] ?? m[3] ?? ''), where });
     }
     for (const m of text.matchAll(SETTING_SHOWN)) {
@@ -125,7 +125,7 @@ describe('the Punjabi table covers what the app shows', () => {
   it('the scan finds the keys of pages, label tables, settings and data files', () => {
     const keys = new Set([...sourceKeys(), ...dataFileKeys()].map((f) => f.key));
     // One key of each kind, so that a scan that silently finds nothing fails here.
-    for (const key of ['Resend OTP in: ', 'Power Supply Status', 'Consumption', 'Status Updated By', 'My Bill', 'Choose Account Number', 'No Power Supply', 'Information Centre']) {
+    for (const key of ['Resend OTP in: ', 'Power Supply Status', 'Consumption', 'Status Updated By', 'My Bill', 'Choose Account Number', 'No Power Supply', 'Information Centre', 'Application Type']) {
       expect(keys, key).toContain(key);
     }
   });
