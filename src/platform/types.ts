@@ -105,6 +105,11 @@ export interface LocationServices {
 export interface DownloadFolder {
   /** Writes the bytes as the whole new content of the named file, creating it or replacing it; resolves with the file's path. */
   write(fileName: string, bytes: Uint8Array): Promise<string>;
+  /**
+   * The content of the named file when one is there (an empty content when it is there but cannot be read);
+   * none when there is no such file, or when saving never replaces a file (a browser's downloads).
+   */
+  read(fileName: string): Promise<Uint8Array | undefined>;
 }
 
 export interface FileSaver {

@@ -17,8 +17,15 @@ const fs = vi.hoisted(() => {
     stat: vi.fn(async ({ path, directory }: { path: string; directory: string }) => {
       refuse(directory);
       if (state.fileNamedDownload.has(directory)) return { type: 'file' };
+      if (state.files.has(key(directory, path))) return { type: 'file' };
       if (!state.folders.has(key(directory, path))) throw new Error('File does not exist');
       return { type: 'directory' };
+    }),
+    readFile: vi.fn(async ({ path, directory }: { path: string; directory: string }) => {
+      refuse(directory);
+      const data = state.files.get(key(directory, path));
+      if (data === undefined || data === 'unreadable') throw new Error('Cannot read');
+      return { data };
     }),
     mkdir: vi.fn(async ({ path, directory }: { path: string; directory: string; recursive?: boolean }) => {
       refuse(directory);
@@ -106,5 +113,16 @@ describe('bill documents where there is no shared storage root', () => {
     fs.state.unusable.add('EXTERNAL');
     fs.state.unusable.add('DATA');
     await expect(new CapacitorFiles(false).downloadFolder()).rejects.toThrow('DATA is not available');
+  });
+});
+
+describe('a file already in the Download folder', () => {
+  it('is read back as it was written; no file reads as none; a file that cannot be read as empty', async () => {
+    const folder = await new CapacitorFiles(true).downloadFolder();
+    await folder.write('KORVANE_Bill.pdf', BYTES);
+    expect(await folder.read('KORVANE_Bill.pdf')).toEqual(BYTES);
+    expect(await folder.read('Other.pdf')).toBeUndefined();
+    fs.state.files.set('EXTERNAL_STORAGE:Download/Locked.pdf', 'unreadable');
+    expect(await folder.read('Locked.pdf')).toEqual(new Uint8Array(0));
   });
 });

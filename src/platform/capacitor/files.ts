@@ -14,6 +14,13 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+function bytesOf(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 async function ensureFolder(directory: Directory): Promise<void> {
   try {
     const info = await Filesystem.stat({ path: FOLDER, directory });
@@ -40,6 +47,20 @@ export class CapacitorFiles implements FileSaver {
           write: async (fileName, bytes) => {
             const { uri } = await Filesystem.writeFile({ path: `${FOLDER}/${fileName}`, directory, data: base64Of(bytes) });
             return uri;
+          },
+          read: async (fileName) => {
+            const path = `${FOLDER}/${fileName}`;
+            try {
+              await Filesystem.stat({ path, directory });
+            } catch {
+              return undefined;
+            }
+            try {
+              const { data } = await Filesystem.readFile({ path, directory });
+              return typeof data === 'string' ? bytesOf(data) : new Uint8Array(await data.arrayBuffer());
+            } catch {
+              return new Uint8Array(0);
+            }
           },
         };
       } catch (e) {

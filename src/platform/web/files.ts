@@ -13,7 +13,11 @@ export class WebFiles implements FileSaver {
     if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
       return Promise.reject(new Error('This browser cannot save files'));
     }
-    return Promise.resolve({ write: (fileName, bytes) => Promise.resolve(this.write(fileName, bytes)) });
+    return Promise.resolve({
+      write: (fileName, bytes) => Promise.resolve(this.write(fileName, bytes)),
+      // a browser's download never replaces a file: it names the new one itself
+      read: () => Promise.resolve(undefined),
+    });
   }
 
   open(path: string, mimeType: string): Promise<void> {

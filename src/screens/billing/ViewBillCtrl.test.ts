@@ -132,7 +132,7 @@ describe('the bill document', () => {
     const write = files.downloadFolder.bind(files);
     files.downloadFolder = async () => {
       const folder = await write();
-      return { write: (name, bytes) => (overlayAtWrite.push(app.ui.overlay), folder.write(name, bytes)) };
+      return { ...folder, write: (name, bytes) => (overlayAtWrite.push(app.ui.overlay), folder.write(name, bytes)) };
     };
     const done = ctrl.generatePdf();
     await settle();
@@ -163,15 +163,28 @@ describe('the bill document', () => {
     expect([...(files?.files.keys() ?? [])]).toEqual([`/storage/emulated/0/Download/${saved}`]);
   });
 
-  it('writes the file again on a second download, replacing its content', async () => {
+  it('writes the same bill again over its own file, and another document of that name beside it as " (2)", " (3)"', async () => {
     const { app, ctrl, files } = await billShown();
-    const second = new TextEncoder().encode('%PDF-1.4\n% a later bill\n');
+    const other = new TextEncoder().encode('%PDF-1.4\n% the bill of another account\n');
+    const third = new TextEncoder().encode('%PDF-1.4\n% a third one\n');
+    for (const bytes of [PDF_BYTES, PDF_BYTES, other, third, other]) app.http.on('NCC.apiGetCurrentBillPDF', { status: 'ok', data: Buffer.from(bytes).toString('base64') });
+    for (let i = 0; i < 5; i++) await ctrl.generatePdf();
+    const root = '/storage/emulated/0/Download/';
+    expect([...(files?.files.entries() ?? [])]).toEqual([
+      [`${root}KORVANE_Bill.pdf`, PDF_BYTES],
+      [`${root}KORVANE_Bill (2).pdf`, other],
+      [`${root}KORVANE_Bill (3).pdf`, third],
+    ]);
+    expect(files?.opened.map((o) => o.path.slice(root.length))).toEqual(['KORVANE_Bill.pdf', 'KORVANE_Bill.pdf', 'KORVANE_Bill (2).pdf', 'KORVANE_Bill (3).pdf', 'KORVANE_Bill (2).pdf']);
+  });
+
+  it('never touches a file of that name it cannot read: the document goes beside it', async () => {
+    const { app, ctrl, files } = await billShown();
+    files?.files.set('/storage/emulated/0/Download/KORVANE_Bill.pdf', new Uint8Array(0));
     app.http.on('NCC.apiGetCurrentBillPDF', { status: 'ok', data: PDF_BASE64 });
-    app.http.on('NCC.apiGetCurrentBillPDF', { status: 'ok', data: Buffer.from(second).toString('base64') });
     await ctrl.generatePdf();
-    await ctrl.generatePdf();
-    expect([...(files?.files.entries() ?? [])]).toEqual([[`/storage/emulated/0/Download/KORVANE_Bill.pdf`, second]]);
-    expect(files?.opened).toHaveLength(2);
+    expect(files?.files.get('/storage/emulated/0/Download/KORVANE_Bill.pdf')).toEqual(new Uint8Array(0));
+    expect(files?.files.get('/storage/emulated/0/Download/KORVANE_Bill (2).pdf')).toEqual(PDF_BYTES);
   });
 
   it.each([
@@ -199,6 +212,8 @@ describe('the bill document', () => {
 
   it.each([
     ['Base64 text that cannot be decoded', 'JVBERi0x*LjQK', undefined, []],
+    ['bytes that are no PDF document', Buffer.from('<html><script>x</script></html>').toString('base64'), undefined, []],
+    ['a PDF header further in', Buffer.from(' %PDF-1.4').toString('base64'), undefined, []],
     ['no document text at all', null, undefined, []],
     ['a folder that cannot be resolved', PDF_BASE64, 'folder', ['folder']],
     ['a file that cannot be written', PDF_BASE64, 'write', ['folder', `write KORVANE_Bill.pdf`]],

@@ -2,15 +2,18 @@
 
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import type { DownloadFolder } from '@/platform/types';
 import { communicationFailure } from '@/app/ui';
 import { firstElement, type JsonRecord } from '@/services/replies';
 import { loadAccountReply } from './loadAccountReply';
-import { decodeBase64, PDF_MIME_TYPE, plainFileName, readDocumentReply } from './billDocument';
+import { billFileName, decodeBase64, isPdf, numberedFileName, PDF_MIME_TYPE, readDocumentReply, sameBytes } from './billDocument';
 import { textValue } from '@/services/values';
 import { currentBillRows, cycleValues, type BillRow } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
 
 export const BILL_PROBLEM_TITLE = 'There is a Problem';
+/** Files of one name tried before the document is given up. */
+const MAX_NUMBERED = 99;
 export const DOCUMENT_ERROR_TITLE = 'Error';
 
 export interface ViewBillView {
@@ -83,15 +86,29 @@ export class ViewBillCtrl {
   async downloadPdf(base64: unknown, fileName: string): Promise<boolean> {
     const files = this.ctx.platform.files;
     const bytes = decodeBase64(base64);
-    if (!files || !bytes) return false;
+    // what is not a PDF document is not written, whatever its name says
+    if (!files || !bytes || !isPdf(bytes)) return false;
     try {
       const folder = await files.downloadFolder();
-      const path = await folder.write(plainFileName(fileName), bytes);
+      const path = await folder.write(await this.freeName(folder, billFileName(fileName), bytes), bytes);
       await files.open(path, PDF_MIME_TYPE);
       return true;
     } catch {
       return false;
     }
+  }
+
+  /**
+   * The name to write under: the bill's own name when no file has it or the file there is this same
+   * document; otherwise the first free "name (2).pdf", "name (3).pdf"... so that no other file is lost.
+   */
+  private async freeName(folder: DownloadFolder, fileName: string, bytes: Uint8Array): Promise<string> {
+    for (let n = 1; n <= MAX_NUMBERED; n++) {
+      const name = n === 1 ? fileName : numberedFileName(fileName, n);
+      const existing = await folder.read(name);
+      if (existing === undefined || sameBytes(existing, bytes)) return name;
+    }
+    throw new Error('No free file name');
   }
 
   /** "Pay Bill": the payment screen for the same SelectedAccount. */

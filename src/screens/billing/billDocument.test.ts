@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, plainFileName, readDocumentReply } from './billDocument';
+import { billFileName, decodeBase64, numberedFileName, readDocumentReply } from './billDocument';
 
 describe('decodeBase64', () => {
   it.each([0, 1, 2, 3, 4, 5, 255, 1000])('gives back %i bytes of every value as Node encodes them', (length) => {
@@ -27,20 +27,40 @@ describe('decodeBase64', () => {
   });
 });
 
-describe('plainFileName', () => {
+describe('the saved file name', () => {
   it.each([
     ['KORVANE_Bill_3002017801.pdf', 'KORVANE_Bill_3002017801.pdf'],
-    ['bill.pdf', 'bill.pdf'],
-    ['..pdf', '..pdf'],
+    ['Bill May 2026.pdf', 'Bill May 2026.pdf'],
+    ['bill-2026.05.PDF', 'bill-2026.05.pdf'],
+    ['bill_May', 'bill_May.pdf'],
+    ['  bill.pdf  ', 'bill.pdf'],
+    ['ਬਿਲ ਮਈ.pdf', 'ਬਿਲ ਮਈ.pdf'],
     ['bill..pdf', 'bill..pdf'],
+    ['bill.exe', 'bill.exe.pdf'],
+    ['..pdf', 'KORVANE_Bill.pdf'],
+    ['.hidden.pdf', 'KORVANE_Bill.pdf'],
+    ['.pdf', 'KORVANE_Bill.pdf'],
     ['../../etc/passwd', 'KORVANE_Bill.pdf'],
     ['Download/bill.pdf', 'KORVANE_Bill.pdf'],
     ['/bill.pdf', 'KORVANE_Bill.pdf'],
     ['..\\bill.pdf', 'KORVANE_Bill.pdf'],
+    ['bill:1.pdf', 'KORVANE_Bill.pdf'],
+    ['bill\n.pdf', 'KORVANE_Bill.pdf'],
+    ['bill<script>.pdf', 'KORVANE_Bill.pdf'],
     ['.', 'KORVANE_Bill.pdf'],
     ['..', 'KORVANE_Bill.pdf'],
-  ])('keeps %s as %s', (name, kept) => {
-    expect(plainFileName(name)).toBe(kept);
+    ['', 'KORVANE_Bill.pdf'],
+    [`${'b'.repeat(96)}.pdf`, `${'b'.repeat(96)}.pdf`],
+    [`${'b'.repeat(97)}.pdf`, 'KORVANE_Bill.pdf'],
+  ])('%j is saved as %j', (name, saved) => {
+    expect(billFileName(name)).toBe(saved);
+  });
+
+  it('numbers a second file of a name, within the length limit', () => {
+    expect(numberedFileName('KORVANE_Bill.pdf', 2)).toBe('KORVANE_Bill (2).pdf');
+    const long = numberedFileName(`${'b'.repeat(96)}.pdf`, 12);
+    expect(long).toBe(`${'b'.repeat(91)} (12).pdf`);
+    expect(long.length).toBe(100);
   });
 });
 

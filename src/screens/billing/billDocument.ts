@@ -25,10 +25,36 @@ export function readDocumentReply(reply: unknown): DocumentReply {
   return { kind: 'refused', reason: reason ?? DOCUMENT_REFUSED_TEXT };
 }
 
-/** The name is a plain name inside the Download folder: one with "/" or "\", or "." or "..", becomes "KORVANE_Bill.pdf". */
-export function plainFileName(name: string): string {
-  if (name.includes('/') || name.includes('\\') || name === '.' || name === '..') return DEFAULT_BILL_FILE_NAME;
-  return name;
+const MAX_FILE_NAME = 100;
+const SAFE_STEM = /^[\p{L}\p{M}\p{N}_. -]+$/u;
+
+/**
+ * The name the document is saved under: `<name>.pdf` where the name holds letters, digits, "-", "_",
+ * "." and blanks only and does not start with a dot, at most 100 characters in all; anything else
+ * (a path, a name of another kind of file's making, a control character) saves "KORVANE_Bill.pdf".
+ */
+export function billFileName(name: string): string {
+  const stem = name.replace(/^ +| +$/g, '').replace(/\.pdf$/i, '').replace(/ +$/, '');
+  const fileName = `${stem}.pdf`;
+  if (stem === '' || stem.startsWith('.') || !SAFE_STEM.test(stem) || fileName.length > MAX_FILE_NAME) return DEFAULT_BILL_FILE_NAME;
+  return fileName;
+}
+
+/** The name for the n-th file of that name: "Bill (2).pdf", kept within the length limit. */
+export function numberedFileName(fileName: string, n: number): string {
+  const stem = fileName.replace(/\.pdf$/i, '');
+  const suffix = ` (${n}).pdf`;
+  return stem.slice(0, MAX_FILE_NAME - suffix.length).trimEnd() + suffix;
+}
+
+/** True for the bytes of a PDF document, which start with "%PDF-". */
+export function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= 5 && String.fromCharCode(...bytes.subarray(0, 5)) === '%PDF-';
+}
+
+/** True when two files hold the same bytes. */
+export function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 const BASE64_VALUES = (() => {

@@ -25,6 +25,7 @@ export class FakeFileSaver implements FileSaver {
         this.files.set(path, bytes.slice());
         return Promise.resolve(path);
       },
+      read: (fileName: string) => Promise.resolve(this.files.get(this.root + fileName)?.slice()),
     });
   }
 
