@@ -1,0 +1,119 @@
+// Options of the app's two charts. The library's own paths come in through `lib`, so these stay
+// plain data that tests can read.
+
+import type uPlot from 'uplot';
+import type { ChartLibrary } from './chartLibrary';
+
+export const BRAND = '#0b4f9c';
+export const BAR_COLOUR = 'rgba(11, 79, 156, 0.85)';
+const AXIS_TEXT = '#3c4559';
+const GRID = 'rgba(15, 35, 70, 0.08)';
+const FONT = '11px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const TITLE_FONT = '600 12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** A round top for a scale that begins at zero: a little above the highest value, or 1 when all are zero. */
+export function scaleTop(values: ReadonlyArray<number | null>): number {
+  let max = 0;
+  for (const v of values) if (v !== null && v > max) max = v;
+  if (max <= 0) return 1;
+  const padded = max * 1.08;
+  const step = 10 ** Math.floor(Math.log10(padded));
+  for (const m of [1, 1.2, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10]) if (m * step >= padded) return m * step;
+  return 10 * step;
+}
+
+/** An axis label on two lines where it has a blank: "15-01-2026 14:00" fits under a tick on a phone. */
+export function tickLabel(label: string | undefined): string {
+  return label === undefined ? '' : label.replace(' ', '\n');
+}
+
+// whole positions only: every tick stands at a point of the series
+const WHOLE_STEPS = [1, 2, 3, 4, 5, 6, 10, 12, 20, 24, 48, 50, 72, 100, 168, 200, 336, 500, 720, 1000, 1440, 2000, 2160, 4380, 5000];
+
+/** The consumption line chart: one series "Units" over the labels, axis titles "Time" and "Units", the scale from zero. */
+export function lineChartOptions(labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number): uPlot.Options {
+  const top = scaleTop(values);
+  return {
+    width,
+    height,
+    legend: { show: false },
+    cursor: { drag: { x: true, y: false }, points: { size: 7, fill: BRAND } },
+    scales: {
+      x: { time: false, range: (_u, min, max) => (labels.length <= 1 ? [-0.5, 0.5] : [min, max]) },
+      y: { range: () => [0, top] },
+    },
+    axes: [
+      {
+        label: 'Time',
+        labelFont: TITLE_FONT,
+        labelSize: 22,
+        font: FONT,
+        stroke: AXIS_TEXT,
+        size: 40,
+        space: 86,
+        incrs: WHOLE_STEPS,
+        grid: { stroke: GRID, width: 1 },
+        ticks: { stroke: GRID, width: 1 },
+        values: (_u, splits) => splits.map((i) => (Number.isInteger(i) ? tickLabel(labels[i]) : '')),
+      },
+      {
+        label: 'Units',
+        labelFont: TITLE_FONT,
+        labelSize: 22,
+        font: FONT,
+        stroke: AXIS_TEXT,
+        size: 46,
+        grid: { stroke: GRID, width: 1 },
+        ticks: { stroke: GRID, width: 1 },
+      },
+    ],
+    series: [{}, { label: 'Units', stroke: BRAND, width: 1.5, fill: 'rgba(11, 79, 156, 0.10)', points: { show: labels.length <= 60, size: 5, fill: BRAND } }],
+  };
+}
+
+/** The line chart's data: positions 0, 1, … and the series, as long as the labels. */
+export function lineChartData(labels: readonly string[], values: ReadonlyArray<number | null>): uPlot.AlignedData {
+  const xs = new Array<number>(labels.length);
+  const ys = new Array<number | null>(labels.length);
+  for (let i = 0; i < labels.length; i++) {
+    xs[i] = i;
+    ys[i] = values[i] ?? null;
+  }
+  return [xs, ys];
+}
+
+/** The bill's bar chart: one bar per label, the value written above it, the scale from zero. */
+export function barChartOptions(lib: Pick<ChartLibrary, 'paths'>, labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number): uPlot.Options {
+  const top = scaleTop(values);
+  const bars = lib.paths.bars?.({ size: [0.62, 40], radius: 0.15 });
+  return {
+    width,
+    height,
+    legend: { show: false },
+    cursor: { show: false },
+    scales: { x: { time: false, range: [-0.5, labels.length - 0.5] }, y: { range: () => [0, top] } },
+    axes: [
+      { font: FONT, stroke: AXIS_TEXT, size: 30, incrs: [1], grid: { show: false }, ticks: { show: false }, values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
+      { font: FONT, stroke: AXIS_TEXT, size: 44, grid: { stroke: GRID, width: 1 }, ticks: { show: false } },
+    ],
+    series: [{}, { label: 'Units', fill: BAR_COLOUR, stroke: BAR_COLOUR, width: 0, paths: bars, points: { show: false } }],
+    hooks: {
+      draw: [
+        (u: uPlot) => {
+          const { ctx } = u;
+          const ys = u.data[1] ?? [];
+          ctx.save();
+          ctx.font = `600 ${Math.round(11 * devicePixelRatio)}px system-ui, sans-serif`;
+          ctx.fillStyle = '#17233b';
+          ctx.textAlign = 'center';
+          ctx.textBaseline = 'bottom';
+          ys.forEach((y, i) => {
+            if (y === null || y === undefined) return;
+            ctx.fillText(String(y), u.valToPos(i, 'x', true), u.valToPos(y, 'y', true) - 4 * devicePixelRatio);
+          });
+          ctx.restore();
+        },
+      ],
+    },
+  };
+}
