@@ -4,10 +4,31 @@
 import type uPlot from 'uplot';
 import type { ChartLibrary } from './chartLibrary';
 
-export const BRAND = '#0b4f9c';
-export const BAR_COLOUR = 'rgba(11, 79, 156, 0.85)';
-const AXIS_TEXT = '#3c4559';
-const GRID = 'rgba(15, 35, 70, 0.08)';
+/** The colours a chart draws with, taken from the app's colours by role so that both schemes read well. */
+export interface ChartColours {
+  text: string;
+  grid: string;
+  line: string;
+  fill: string;
+  bar: string;
+}
+
+/** The light scheme's colours; the bars are the brand blue. */
+export const LIGHT_COLOURS: ChartColours = {
+  text: '#3c4559',
+  grid: 'rgba(15, 35, 70, 0.1)',
+  line: '#0b4f9c',
+  fill: 'rgba(11, 79, 156, 0.10)',
+  bar: 'rgba(11, 79, 156, 0.85)',
+};
+
+/** The colours of the scheme in use, read from the app's role colours where they are set. */
+export function chartColours(read: (name: string) => string, dark: boolean): ChartColours {
+  const text = read('--kv-text-2').trim();
+  const brand = read('--kv-brand-text').trim();
+  if (!dark) return { ...LIGHT_COLOURS, text: text || LIGHT_COLOURS.text };
+  return { text: text || '#cdd5e3', grid: 'rgba(232, 237, 246, 0.14)', line: brand || '#9cc3ff', fill: 'rgba(156, 195, 255, 0.14)', bar: brand || '#9cc3ff' };
+}
 const FONT = '11px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const TITLE_FONT = '600 12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
@@ -31,13 +52,14 @@ export function tickLabel(label: string | undefined): string {
 const WHOLE_STEPS = [1, 2, 3, 4, 5, 6, 10, 12, 20, 24, 48, 50, 72, 100, 168, 200, 336, 500, 720, 1000, 1440, 2000, 2160, 4380, 5000];
 
 /** The consumption line chart: one series "Units" over the labels, axis titles "Time" and "Units", the scale from zero. */
-export function lineChartOptions(labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number): uPlot.Options {
+export function lineChartOptions(labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number, colours: ChartColours = LIGHT_COLOURS): uPlot.Options {
   const top = scaleTop(values);
+  const { text, grid, line, fill } = colours;
   return {
     width,
     height,
     legend: { show: false },
-    cursor: { drag: { x: true, y: false }, points: { size: 7, fill: BRAND } },
+    cursor: { drag: { x: true, y: false }, points: { size: 7, fill: line } },
     scales: {
       x: { time: false, range: (_u, min, max) => (labels.length <= 1 ? [-0.5, 0.5] : [min, max]) },
       y: { range: () => [0, top] },
@@ -48,12 +70,12 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
         labelFont: TITLE_FONT,
         labelSize: 22,
         font: FONT,
-        stroke: AXIS_TEXT,
+        stroke: text,
         size: 40,
         space: 86,
         incrs: WHOLE_STEPS,
-        grid: { stroke: GRID, width: 1 },
-        ticks: { stroke: GRID, width: 1 },
+        grid: { stroke: grid, width: 1 },
+        ticks: { stroke: grid, width: 1 },
         values: (_u, splits) => splits.map((i) => (Number.isInteger(i) ? tickLabel(labels[i]) : '')),
       },
       {
@@ -61,13 +83,13 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
         labelFont: TITLE_FONT,
         labelSize: 22,
         font: FONT,
-        stroke: AXIS_TEXT,
+        stroke: text,
         size: 46,
-        grid: { stroke: GRID, width: 1 },
-        ticks: { stroke: GRID, width: 1 },
+        grid: { stroke: grid, width: 1 },
+        ticks: { stroke: grid, width: 1 },
       },
     ],
-    series: [{}, { label: 'Units', stroke: BRAND, width: 1.5, fill: 'rgba(11, 79, 156, 0.10)', points: { show: labels.length <= 60, size: 5, fill: BRAND } }],
+    series: [{}, { label: 'Units', stroke: line, width: 1.5, fill, points: { show: labels.length <= 60, size: 5, fill: line } }],
   };
 }
 
@@ -83,8 +105,16 @@ export function lineChartData(labels: readonly string[], values: ReadonlyArray<n
 }
 
 /** The bill's bar chart: one bar per label, the value written above it, the scale from zero. */
-export function barChartOptions(lib: Pick<ChartLibrary, 'paths'>, labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number): uPlot.Options {
+export function barChartOptions(
+  lib: Pick<ChartLibrary, 'paths'>,
+  labels: readonly string[],
+  values: ReadonlyArray<number | null>,
+  width: number,
+  height: number,
+  colours: ChartColours = LIGHT_COLOURS,
+): uPlot.Options {
   const top = scaleTop(values);
+  const { text, grid, bar } = colours;
   const bars = lib.paths.bars?.({ size: [0.62, 40], radius: 0.15 });
   return {
     width,
@@ -93,10 +123,10 @@ export function barChartOptions(lib: Pick<ChartLibrary, 'paths'>, labels: readon
     cursor: { show: false },
     scales: { x: { time: false, range: [-0.5, labels.length - 0.5] }, y: { range: () => [0, top] } },
     axes: [
-      { font: FONT, stroke: AXIS_TEXT, size: 30, incrs: [1], grid: { show: false }, ticks: { show: false }, values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
-      { font: FONT, stroke: AXIS_TEXT, size: 44, grid: { stroke: GRID, width: 1 }, ticks: { show: false } },
+      { font: FONT, stroke: text, size: 30, incrs: [1], grid: { show: false }, ticks: { show: false }, values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
+      { font: FONT, stroke: text, size: 44, grid: { stroke: grid, width: 1 }, ticks: { show: false } },
     ],
-    series: [{}, { label: 'Units', fill: BAR_COLOUR, stroke: BAR_COLOUR, width: 0, paths: bars, points: { show: false } }],
+    series: [{}, { label: 'Units', fill: bar, stroke: bar, width: 0, paths: bars, points: { show: false } }],
     hooks: {
       draw: [
         (u: uPlot) => {
@@ -104,7 +134,7 @@ export function barChartOptions(lib: Pick<ChartLibrary, 'paths'>, labels: readon
           const ys = u.data[1] ?? [];
           ctx.save();
           ctx.font = `600 ${Math.round(11 * devicePixelRatio)}px system-ui, sans-serif`;
-          ctx.fillStyle = '#17233b';
+          ctx.fillStyle = text;
           ctx.textAlign = 'center';
           ctx.textBaseline = 'bottom';
           ys.forEach((y, i) => {

@@ -1,0 +1,215 @@
+// A consumer with smart meters: Smart Meters, the account, the meters with their connection state,
+// the latest data and the month-end profile in digital figures, the consumption by hour and by month,
+// and the consumer details in the meter-data system's own order.
+
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing, title } from './steps';
+
+const MOBILE = '9876543210';
+const ACCOUNT = '3002017801';
+
+/** Picks an option of an ion-select through its alert. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** Pixels of the chart's canvas in the line's or bars' brand blue. */
+function brandPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d');
+    if (!context) return 0;
+    const { data } = context.getImageData(0, 0, element.width, element.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs((data[i] ?? 0) - 11) < 40 && Math.abs((data[i + 1] ?? 0) - 79) < 40 && Math.abs((data[i + 2] ?? 0) - 156) < 40 && (data[i + 3] ?? 0) > 128) count++;
+    }
+    return count;
+  });
+}
+
+const back = (page: Page) => page.locator('.kv-back').click();
+
+describe('smart meters', () => {
+  let journey: Journey;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    journey.page.on('request', (request) => {
+      const to = new URL(request.url()).searchParams.get('to');
+      if (to?.startsWith('SmartMeters.apiMDM') || to === 'SmartMeters.apiMeterConsumer') asked.push(to);
+    });
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('Smart Meters → account → the meters of the account, "Connected" in green and any other status in red', async () => {
+    await register(journey, MOBILE);
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click();
+    await showing(page, 'app.accountservices');
+    expect(await title(page).textContent()).toBe('Smart Meter Services');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+
+    const list = await showing(page, 'app.smartmeterslist');
+    expect(await title(page).textContent()).toBe('Smart Meter Services');
+    const cards = list.locator('[data-test="meter-card"]');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.locator('.kv-meter__name').allTextContents()).toEqual(['Secure Meters - SM04512781', 'Genus Power Infrastructures - GP22077415']);
+    const colours = await cards.locator('[data-test="meter-status"]').evaluateAll((items) => items.map((i) => [i.textContent?.trim(), getComputedStyle(i).color]));
+    expect(colours[0]?.[0]).toBe('Connected');
+    expect(colours[1]?.[0]).toBe('Disconnected');
+    expect(colours[0]?.[1]).toMatch(/^rgb\(\s*\d+,\s*1\d\d,/); // green
+    expect(colours[1]?.[1]).toMatch(/^rgb\(\s*1\d\d,\s*\d\d?,/); // red
+    await atRest(page);
+    await journey.screenshot('smartmeters-list');
+    await list.locator('[data-test="refresh-meters"]').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await journey.screenshot('smartmeters-list-end');
+  });
+
+  it('latest data: the account as head line, both registers in fourteen-segment figures, the rows in the record order', async () => {
+    const { page } = journey;
+    const listRequests = asked.filter((to) => to === 'SmartMeters.apiMDMGetMetersList').length;
+    const list = front(page, 'app.smartmeterslist');
+    await list.locator('[data-test="meter-card"]').first().locator('[data-test="meter-latest"]').click();
+    const latest = await showing(page, 'app.viewmeterinstant');
+    expect(await title(page).textContent()).toBe('Latest Meter Data');
+    expect(await latest.locator('[data-test="meter-head"]').textContent()).toContain(ACCOUNT);
+    await expect.poll(() => latest.locator('[data-test="digital-kwh"] .kv-digits__value').textContent()).toMatch(/^\d{5}\.\d{2}$/);
+    expect(await latest.locator('[data-test="digital-kwh"] .kv-digits__unit').textContent()).toBe('KWH');
+    expect(await latest.locator('[data-test="digital-kvah"] .kv-digits__unit').textContent()).toBe('KVAH');
+    // the face is in and the figures are drawn with it
+    await page.waitForFunction(() => document.fonts.check("22px 'DSEG14 Classic'") && [...document.fonts].some((f) => f.family.includes('DSEG14') && f.status === 'loaded'));
+    const fontFiles = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /DSEG/i.test(n)));
+    expect(fontFiles).toHaveLength(1);
+    expect(fontFiles[0]).toMatch(/DSEG14Classic-Regular[^/]*\.woff2$/);
+    expect(await latest.locator('[data-test="reading-rows"] dt').allTextContents()).toEqual([
+      'Meter No',
+      'Last Data Received',
+      'Cumulative Energy (kWh)',
+      'Voltage (V)',
+      'Current (A)',
+      'Power Factor',
+      'Frequency (Hz)',
+      'Instantaneous Load (kW)',
+      'Maximum Demand this Month (kW)',
+      'Tamper Status',
+      'Load Switch',
+    ]);
+    await atRest(page);
+    await journey.screenshot('smartmeters-latest-data');
+
+    await back(page);
+    await showing(page, 'app.smartmeterslist');
+    expect(asked.filter((to) => to === 'SmartMeters.apiMDMGetMetersList').length).toBe(listRequests);
+    await expect.poll(() => front(page, 'app.smartmeterslist').locator('[data-test="meter-card"]').count()).toBe(2);
+  });
+
+  it('a meter that has not reported shows "Nothing Found" with the helpline to dial', async () => {
+    const { page } = journey;
+    await front(page, 'app.smartmeterslist').locator('[data-test="meter-card"]').nth(1).locator('[data-test="meter-latest"]').click();
+    const latest = await showing(page, 'app.viewmeterinstant');
+    const card = latest.locator('[data-test="nothing-found"]');
+    await card.waitFor();
+    expect((await card.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
+      'Nothing Found No smart meter found for your account number. In case of any problem please call 1800-121-5566.',
+    );
+    expect(await card.locator('[data-test="helpline"]').getAttribute('href')).toBe('tel:18001215566');
+    await atRest(page);
+    await journey.screenshot('smartmeters-latest-nothing-found');
+    await back(page);
+    await showing(page, 'app.smartmeterslist');
+  });
+
+  it('month-end: the chosen account, "Month-end Readings" and the registers at the first of the month', async () => {
+    const { page } = journey;
+    await front(page, 'app.smartmeterslist').locator('[data-test="meter-card"]').first().locator('[data-test="meter-monthend"]').click();
+    const bill = await showing(page, 'app.viewmeterbill');
+    expect(await title(page).textContent()).toBe('Month-End Details');
+    expect(await bill.locator('[data-test="meter-head"]').allTextContents()).toEqual([ACCOUNT, 'Month-end Readings'].map((s) => expect.stringContaining(s)));
+    await expect.poll(() => bill.locator('[data-test="digital-kvah"] .kv-digits__value').textContent()).toMatch(/^\d{5}\.\d{2}$/);
+    expect(await bill.locator('[data-test="reading-rows"] dt').first().textContent()).toBe('Billing Date');
+    await atRest(page);
+    await journey.screenshot('smartmeters-month-end');
+    await back(page);
+    await showing(page, 'app.smartmeterslist');
+  });
+
+  it('consumption: nothing until Fetch; by hour for kWh, then by month for kVAh, chart, summary and table change', async () => {
+    const { page } = journey;
+    await front(page, 'app.smartmeterslist').locator('[data-test="meter-card"]').first().locator('[data-test="meter-consumption"]').click();
+    const usage = await showing(page, 'app.viewmdmconsumption');
+    expect(await title(page).textContent()).toBe('Consumption Details');
+    expect(await usage.locator('[data-test="meter-head"]').textContent()).toContain(ACCOUNT);
+    expect(await usage.locator('[data-test="consumption-table"]').count()).toBe(0);
+    expect(asked.filter((to) => to === 'SmartMeters.apiMDMGetConsumptionData')).toEqual([]);
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-empty');
+
+    await usage.locator('[data-test="fetch"]').click();
+    await showing(page, 'app.viewmdmconsumption');
+    const chart = usage.locator('canvas[data-test="consumption-chart"][data-drawn="true"]');
+    await chart.waitFor();
+    expect(await brandPixels(chart)).toBeGreaterThan(300);
+    expect(await usage.locator('[data-test="consumption-table"] th').allTextContents()).toEqual(['Time', 'Consumption']);
+    const firstRow = () => usage.locator('[data-test="consumption-row"]').first().locator('td').allTextContents();
+    const [hourLabel] = await firstRow();
+    expect(hourLabel).toMatch(/^\d\d-\d\d-\d{4} \d\d:00$/);
+    const summary = usage.locator('[data-test="consumption-summary"] li');
+    expect(await summary.nth(2).textContent()).toMatch(/^Highest: \d\d-\d\d-\d{4} \d\d:00 – \d+\.\d\d units$/);
+    // only a first run of the 8,760 rows is on the page
+    expect(await usage.locator('[data-test="consumption-row"]').count()).toBeLessThan(500);
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-hour');
+
+    await choose(page, usage.locator('[data-test="select-interval"]'), 'Month');
+    await choose(page, usage.locator('[data-test="select-parameter"]'), 'KVAH (Import)');
+    // a choice does nothing until Fetch
+    expect(await firstRow()).toEqual([hourLabel, expect.any(String)]);
+    await usage.locator('[data-test="fetch"]').click();
+    await showing(page, 'app.viewmdmconsumption');
+    await expect.poll(() => usage.locator('[data-test="consumption-row"]').count()).toBe(24);
+    const [monthLabel, monthUnits] = await firstRow();
+    expect(monthLabel).toMatch(/^[A-Z][a-z]{2} \d{4}$/);
+    expect(Number(monthUnits)).toBeGreaterThan(100);
+    expect(await summary.nth(2).textContent()).toMatch(/^Highest: [A-Z][a-z]{2} \d{4} – \d+\.\d\d units$/);
+    await usage.locator('canvas[data-test="consumption-chart"][data-drawn="true"]').waitFor();
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-month');
+    await usage.locator('[data-test="consumption-table"]').scrollIntoViewIfNeeded();
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-table');
+    await back(page);
+    await showing(page, 'app.smartmeterslist');
+  });
+
+  it('consumer details: the rows in the order the meter-data system lists them, index-like names included', async () => {
+    const { page } = journey;
+    await front(page, 'app.smartmeterslist').locator('[data-test="consumer-details"]').click();
+    const details = await showing(page, 'app.viewmdmconsumerdetails');
+    expect(await title(page).textContent()).toBe('Consumer Details');
+    await expect.poll(() => details.locator('[data-test="consumer-rows"] dt').allTextContents()).toEqual([
+      'Account No',
+      'Consumer Name',
+      'Address',
+      'Tariff Category',
+      'Sanctioned Load',
+      'Supply Type',
+      'Subdivision',
+      'Division',
+      'Connection Date',
+      'Smart Meters',
+    ]);
+    expect(await details.locator('[data-test="consumer-rows"] dd').first().textContent()).toBe(ACCOUNT);
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumer-details');
+  });
+});
