@@ -119,9 +119,8 @@ describe('smart meters', () => {
     const latest = await showing(page, 'app.viewmeterinstant');
     const card = latest.locator('[data-test="nothing-found"]');
     await card.waitFor();
-    expect((await card.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
-      'Nothing Found No smart meter found for your account number. In case of any problem please call 1800-121-5566.',
-    );
+    expect(await card.locator('h2').textContent()).toBe('Nothing Found');
+    expect((await card.locator('p').textContent())?.replace(/\s+/g, ' ').trim()).toBe('No smart meter found for your account number. In case of any problem please call 1800-121-5566.');
     expect(await card.locator('[data-test="helpline"]').getAttribute('href')).toBe('tel:18001215566');
     await atRest(page);
     await journey.screenshot('smartmeters-latest-nothing-found');

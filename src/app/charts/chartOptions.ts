@@ -71,8 +71,9 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
         labelSize: 22,
         font: FONT,
         stroke: text,
-        size: 40,
-        space: 86,
+        // two lines of tick labels above the title
+        size: 50,
+        space: 80,
         incrs: WHOLE_STEPS,
         grid: { stroke: grid, width: 1 },
         ticks: { stroke: grid, width: 1 },
