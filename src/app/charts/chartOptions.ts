@@ -124,7 +124,7 @@ export function barChartOptions(
     cursor: { show: false },
     scales: { x: { time: false, range: [-0.5, labels.length - 0.5] }, y: { range: () => [0, top] } },
     axes: [
-      { font: FONT, stroke: text, size: 30, incrs: [1], grid: { show: false }, ticks: { show: false }, values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
+      { font: FONT, stroke: text, size: 30, grid: { show: false }, ticks: { show: false }, splits: () => labels.map((_label, i) => i), values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
       { font: FONT, stroke: text, size: 44, grid: { stroke: grid, width: 1 }, ticks: { show: false } },
     ],
     series: [{}, { label: 'Units', fill: bar, stroke: bar, width: 0, paths: bars, points: { show: false } }],

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type uPlot from 'uplot';
+import { barChartSummary } from '@/screens/billing/barChart';
+import { barChartOptions, chartColours, lineChartData, lineChartOptions, scaleTop, tickLabel } from './chartOptions';
+
+const fakeLib = { paths: { bars: () => () => null } } as unknown as Pick<typeof uPlot, 'paths'>;
+const fakeChart = {} as uPlot;
+
+/** The [min, max] a scale's range gives for data running from `min` to `max`. */
+function range(scale: uPlot.Scale | undefined, min: number, max: number): unknown {
+  const r = scale?.range;
+  return typeof r === 'function' ? r(fakeChart, min, max, 'y') : r;
+}
+
+describe('the consumption line chart', () => {
+  it('has one data set "Units", axis titles "Time" and "Units", whatever the quantity', () => {
+    const options = lineChartOptions(['a', 'b'], [1, 2], 360, 260);
+    expect(options.series.map((s) => s.label)).toEqual([undefined, 'Units']);
+    expect(options.axes?.map((a) => a.label)).toEqual(['Time', 'Units']);
+  });
+
+  it.each([
+    ['large readings', [40512.5, 40530.2, 40590.75], 50000],
+    ['small ones', [0.12, 0.4, 2.31], 2.5],
+    ['all zero', [0, 0], 1],
+    ['gaps only', [null, null], 1],
+  ])('begins the units scale at zero for %s', (_, values, top) => {
+    const options = lineChartOptions(values.map((_v, i) => String(i)), values, 360, 260);
+    expect(range(options.scales?.y, Math.min(...values.map((v) => v ?? 0)), 99)).toEqual([0, top]);
+  });
+
+  it('writes each tick under its label, on two lines where the label has a blank, and nothing between points', () => {
+    const labels = ['15-01-2026 13:00', '15-01-2026 14:00', 'Jan 2026'];
+    const axis = lineChartOptions(labels, [1, 2, 3], 360, 260).axes?.[0];
+    const values = axis?.values;
+    expect(typeof values === 'function' ? values(fakeChart, [0, 1, 1.5, 2], 0, 1, 1) : values).toEqual(['15-01-2026\n13:00', '15-01-2026\n14:00', '', 'Jan\n2026']);
+    expect(tickLabel('2026')).toBe('2026');
+  });
+
+  it('lines the series up with the labels: a shorter series leaves gaps, a longer one is cut', () => {
+    expect(lineChartData(['a', 'b', 'c'], [1, null])).toEqual([[0, 1, 2], [1, null, null]]);
+    expect(lineChartData(['a'], [1, 2, 3])).toEqual([[0], [1]]);
+  });
+});
+
+describe('the bill bar chart', () => {
+  const labels = ['Cycle 1', 'Cycle 2', 'Cycle 3', 'Cycle 4', 'Cycle 5', 'Cycle 6'];
+
+  it('puts "Cycle 1" to "Cycle 6" under the bars, "Units" as the series, the scale from zero', () => {
+    const options = barChartOptions(fakeLib, labels, [389, 494, 662, 545, 408, null], 360, 220);
+    const axis = options.axes?.[0];
+    const splits = typeof axis?.splits === 'function' ? axis.splits(fakeChart, 0, -0.5, 5.5, 1, 1) : [];
+    const values = axis?.values;
+    expect(typeof values === 'function' ? values(fakeChart, splits, 0, 1, 1) : values).toEqual(labels);
+    expect(options.series[1]?.label).toBe('Units');
+    expect(range(options.scales?.y, 389, 662)).toEqual([0, 800]);
+  });
+
+  it('says what the bars show: each cycle with its units', () => {
+    expect(barChartSummary('Units', labels.slice(0, 3), [389, null, 662], 'no reading')).toBe('Units: Cycle 1 389, Cycle 2 no reading, Cycle 3 662');
+  });
+});
+
+describe('chart colours', () => {
+  it('keep the brand blue bars in the light scheme and take the light brand text on dark surfaces', () => {
+    const roles: Record<string, string> = { '--kv-text-2': ' #cdd5e3', '--kv-brand-text': '#9cc3ff' };
+    expect(chartColours((n) => roles[n] ?? '', false)).toMatchObject({ bar: 'rgba(11, 79, 156, 0.85)', text: '#cdd5e3' });
+    expect(chartColours((n) => roles[n] ?? '', true)).toMatchObject({ bar: '#9cc3ff', line: '#9cc3ff' });
+  });
+});
+
+describe('scale tops', () => {
+  it.each([
+    [[1], 1.2],
+    [[9.3], 12],
+    [[662], 800],
+    [[1262.72], 1500],
+  ])('%j → %d', (values, top) => {
+    expect(scaleTop(values)).toBe(top);
+  });
+});
