@@ -107,6 +107,8 @@ const ENGLISH_IN_BOTH = [
   'T/F',
   'Telegram',
   'Twitter',
+  // the consumption chart's data-set name and axis title are fixed in every language
+  'Units',
   'Website',
   'What type of Electricity Connection You Need?',
   'WhatsApp',

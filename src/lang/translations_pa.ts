@@ -155,6 +155,8 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Previous bills ("Consumption" is with the consumption charts below)
   'View Bills': 'ਬਿੱਲ ਵੇਖੋ',
   'Last 6 Billing Cycle Electricity Consumption (Units)': 'ਪਿਛਲੇ 6 ਬਿਲਿੰਗ ਚੱਕਰਾਂ ਦੀ ਬਿਜਲੀ ਖਪਤ (ਯੂਨਿਟ)',
+  // a cycle without a number, in the chart's spoken summary
+  'no reading': 'ਰੀਡਿੰਗ ਨਹੀਂ',
   Bill: 'ਬਿੱਲ',
   // between a bill's number and its date
   of: 'ਮਿਤੀ',
@@ -290,6 +292,12 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'KVAH (Import)': 'KVAH (ਲਈ ਗਈ)',
   'Note: Following consumption pattern may not record complete consumption and must not be used for billing purpose.':
     'ਨੋਟ: ਹੇਠਾਂ ਦਿੱਤਾ ਖਪਤ ਦਾ ਰੁਝਾਨ ਪੂਰੀ ਖਪਤ ਨਹੀਂ ਦਿਖਾ ਸਕਦਾ ਅਤੇ ਇਸਨੂੰ ਬਿਲਿੰਗ ਲਈ ਨਹੀਂ ਵਰਤਿਆ ਜਾਣਾ ਚਾਹੀਦਾ।',
+  // the summary under the chart: "ਕੁੱਲ: 7741.87 ਯੂਨਿਟ", "ਸਭ ਤੋਂ ਵੱਧ: 14:00 – 2.31 ਯੂਨਿਟ"
+  Total: 'ਕੁੱਲ',
+  'Average per interval': 'ਪ੍ਰਤੀ ਸਮਾਂ-ਇਕਾਈ ਔਸਤ',
+  Highest: 'ਸਭ ਤੋਂ ਵੱਧ',
+  units: 'ਯੂਨਿਟ',
+  'Consumption chart; the same figures are in the table below': 'ਖਪਤ ਦਾ ਚਾਰਟ; ਇਹੀ ਅੰਕੜੇ ਹੇਠਾਂ ਸਾਰਣੀ ਵਿੱਚ ਹਨ',
 
   // Meter details; "Consumer Name" also on rooftop solar, "Subdivision" also in the complaint history
   'Meter Details': 'ਮੀਟਰ ਦਾ ਵੇਰਵਾ',
