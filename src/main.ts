@@ -49,6 +49,10 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
+  // a tapped bill-due reminder (also the one that launched the app) opens its account's bill
+  platform.localNotifications?.onScheduledTap((data) => {
+    void import('@/screens/settings/billReminder').then(({ openTappedReminder }) => openTappedReminder(app, data));
+  });
   vue.mount('#app');
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
   const { launchScreen } = platform;

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 
 export interface ActionSheetOptions {
-  title: string;
+  /** None: the sheet shows its choices only. */
+  title?: string;
   destructiveText?: string;
   buttons?: readonly string[];
   cancelText?: string;

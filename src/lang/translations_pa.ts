@@ -48,6 +48,15 @@ export const translations_pa: Readonly<Record<string, string>> = {
     'ਜੇ ਤੁਸੀਂ ਮੋਬਾਈਲ ਐਪ ਵਿੱਚ ਆਪਣਾ ਨੰਬਰ ਬਦਲਣਾ ਚਾਹੁੰਦੇ ਹੋ, ਜਾਂ ਮੋਬਾਈਲ ਫ਼ੋਨ ਬਦਲਣ ਬਾਰੇ ਸੋਚ ਰਹੇ ਹੋ, ਜਾਂ ਐਪ ਇਹ ਗਲਤੀ ਦਿਖਾ ਰਹੀ ਹੈ ਕਿ ਤੁਹਾਡੀ ਪੁਸ਼ਟੀ ਨਹੀਂ ਹੋਈ, ਤਾਂ ਕਿਰਪਾ ਕਰਕੇ ਲੌਗ ਆਉਟ ਕਰੋ ਅਤੇ ਆਪਣਾ ਮੋਬਾਈਲ ਨੰਬਰ ਦੁਬਾਰਾ ਰਜਿਸਟਰ ਕਰੋ',
   Logout: 'ਲੌਗ ਆਉਟ',
   'Delete Mobile App Account': 'ਮੋਬਾਈਲ ਐਪ ਖਾਤਾ ਮਿਟਾਓ',
+  Choose: 'ਚੁਣੋ',
+
+  // Bill-due reminders
+  Reminders: 'ਯਾਦ-ਦਹਾਨੀਆਂ',
+  'Remind me before my bill is due': 'ਬਿੱਲ ਭਰਨ ਦੀ ਆਖ਼ਰੀ ਤਰੀਕ ਤੋਂ ਪਹਿਲਾਂ ਮੈਨੂੰ ਯਾਦ ਕਰਵਾਓ',
+  'Your electricity bill is due soon': 'ਤੁਹਾਡਾ ਬਿਜਲੀ ਬਿੱਲ ਭਰਨ ਦੀ ਤਰੀਕ ਨੇੜੇ ਹੈ',
+  'The bill of account {account} for Rs. {amount} is due on {date}.': 'ਖਾਤਾ {account} ਦਾ {amount} ਰੁਪਏ ਦਾ ਬਿੱਲ {date} ਤੱਕ ਭਰਨਾ ਹੈ।',
+  'The bill of account {account} is due on {date}.': 'ਖਾਤਾ {account} ਦਾ ਬਿੱਲ {date} ਤੱਕ ਭਰਨਾ ਹੈ।',
+  'Add reminder to calendar': 'ਕੈਲੰਡਰ ਵਿੱਚ ਯਾਦ-ਦਹਾਨੀ ਜੋੜੋ',
 
   // About
   'About KORVANE Consumer Services': 'KORVANE ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ ਬਾਰੇ',

@@ -20,6 +20,10 @@ export const LOCAL_REGISTERED_ACCOUNTS_LIST = 'LOCAL_REGISTERED_ACCOUNTS_LIST';
 export const LOCAL_USERADDED_ACCOUNTS_LIST = 'LOCAL_USERADDED_ACCOUNTS_LIST';
 export const LOCAL_DEVICE_TYPE = 'LOCAL_DEVICE_TYPE';
 export const LOCAL_FCM_DEVICE_TOKEN = 'LOCAL_FCM_DEVICE_TOKEN';
+/** "true" when the user wants a reminder before a bill is due. */
+export const LOCAL_BILL_REMINDER = 'LOCAL_BILL_REMINDER';
+/** The ids of the bill-due reminders set on the device, as a JSON array, so they can be withdrawn. */
+export const LOCAL_BILL_REMINDER_IDS = 'LOCAL_BILL_REMINDER_IDS';
 
 /** Removed by `logout`, in this order; the push token survives. */
 const LOGOUT_KEYS = [
@@ -36,6 +40,9 @@ const LOGOUT_KEYS = [
   LOCAL_USERADDED_ACCOUNTS_LIST,
   LOCAL_REGISTERED_ACCOUNTS_LIST,
   LOCAL_DEVICE_TYPE,
+  // the reminders name accounts of the session that ends
+  LOCAL_BILL_REMINDER,
+  LOCAL_BILL_REMINDER_IDS,
 ] as const;
 
 /** One account linked to the mobile number, as stored. */
@@ -227,6 +234,29 @@ export class AuthService {
   }
   getDeviceType(): string | undefined {
     return this.store.get(LOCAL_DEVICE_TYPE);
+  }
+
+  /** Whether bill-due reminders are wanted; off unless switched on. */
+  getBillReminder(): boolean {
+    return this.store.get(LOCAL_BILL_REMINDER) === 'true';
+  }
+  setBillReminder(on: boolean): void {
+    this.store.set(LOCAL_BILL_REMINDER, on ? 'true' : 'false');
+  }
+  /** The ids of the reminders set on the device; unreadable text reads as none. */
+  getBillReminderIds(): number[] {
+    const text = this.store.get(LOCAL_BILL_REMINDER_IDS);
+    if (text === undefined) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isInteger(id)) : [];
+    } catch {
+      return [];
+    }
+  }
+  setBillReminderIds(ids: readonly number[]): void {
+    if (ids.length === 0) this.store.remove(LOCAL_BILL_REMINDER_IDS);
+    else this.store.set(LOCAL_BILL_REMINDER_IDS, JSON.stringify([...new Set(ids)]));
   }
 
   /** The stored accounts, or absent when nothing is stored; unreadable text reads as absent. */

@@ -10,6 +10,7 @@ import { billFileName, decodeBase64, isPdf, numberedFileName, PDF_MIME_TYPE, rea
 import { textValue } from '@/services/values';
 import { currentBillRows, cycleValues, type BillRow } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
+import { BillReminders } from '@/screens/settings/billReminder';
 
 export const BILL_PROBLEM_TITLE = 'There is a Problem';
 /** Files of one name tried before the document is given up. */
@@ -24,6 +25,8 @@ export interface ViewBillView {
   pdfBase64: string | undefined;
   /** The bill has arrived (also an empty one): the chart and buttons may show. */
   loaded: boolean;
+  /** In a browser with reminders on and a due date to come: "Add reminder to calendar" is offered. */
+  calendar: boolean;
 }
 
 export class ViewBillCtrl {
@@ -34,7 +37,7 @@ export class ViewBillCtrl {
   readonly billNo: ComputedRef<string>;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.view = reactive({ consumer: consumerOf(ctx.selected), bill: {}, chartValues: [], pdfBase64: undefined, loaded: false });
+    this.view = reactive({ consumer: consumerOf(ctx.selected), bill: {}, chartValues: [], pdfBase64: undefined, loaded: false, calendar: false });
     this.rows = computed(() => currentBillRows(this.view.bill, this.view.consumer.accountno));
     this.billNo = computed(() => textValue(this.view.bill.BILNO) ?? '');
   }
@@ -54,6 +57,24 @@ export class ViewBillCtrl {
     this.view.chartValues = cycleValues(bill);
     this.view.loaded = true;
     ui.hideLoading();
+    const reminders = new BillReminders(this.ctx);
+    const shown = { ...this.view.consumer, bill };
+    this.view.calendar = reminders.calendarFor(shown) !== undefined;
+    await reminders.billShown(shown);
+  }
+
+  /** "Add reminder to calendar": the bill's due date as a calendar file with its alarm, saved by the browser. */
+  async addToCalendar(): Promise<boolean> {
+    const files = this.ctx.platform.files;
+    const calendar = new BillReminders(this.ctx).calendarFor({ ...this.view.consumer, bill: this.view.bill });
+    if (!files || !calendar) return false;
+    try {
+      const folder = await files.downloadFolder();
+      await folder.write(calendar.fileName, new TextEncoder().encode(calendar.text));
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /** "Download Bill": fetches the document; the overlay goes before anything is written. */

@@ -1,3 +1,5 @@
 import type { PageLoader } from '../pages';
 
-export const pages: Readonly<Record<string, PageLoader>> = {};
+export const pages: Readonly<Record<string, PageLoader>> = {
+  settings: () => import('./settings.vue'),
+};
