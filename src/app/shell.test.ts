@@ -44,13 +44,30 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['/app/history', 'app.history'],
-    ['/app/unknown/place', 'app.welcome'],
-    ['/', 'app.welcome'],
-  ])('resolves the launch address %s', (address, name) => {
-    const app = makeApp();
-    openFirstScreen(app, address);
-    expect(app.nav.top?.state.name).toBe(name);
+    ['/app/history', 'app.history', 'app.welcome'],
+    ['/app/components', 'app.components', 'app.welcome'],
+    ['/app/viewsupplystatus/5/12/386', 'app.viewsupplystatus', 'app.welcome'],
+    ['/app/infocentredetail/9', 'app.infocentredetail', 'app.welcome'],
+    ['/app/newservice/33/Domestic%20Connection', 'app.newservice', 'app.welcome'],
+    // these need what an earlier screen gives them: the account, an object, the list they came from
+    ['/app/viewcurrentbill', 'app.welcome', 'app.welcome'],
+    ['/app/viewpayments', 'app.welcome', 'app.welcome'],
+    ['/app/paybill', 'app.welcome', 'app.welcome'],
+    ['/app/viewmeterdetails', 'app.welcome', 'app.welcome'],
+    ['/app/newservicebookdate', 'app.welcome', 'app.welcome'],
+    ['/app/lists/billingcomplaintslist.json/3002017801/Baldev/x/5/386/City/Model/12', 'app.welcome', 'app.welcome'],
+    ['/app/accountservices/My%20Bill/x/lists/billingcomplaintslist.json', 'app.welcome', 'app.welcome'],
+    ['/app/signup', 'app.welcome', 'app.welcome'],
+    ['/app/unknown/place', 'app.welcome', 'app.welcome'],
+    ['/', 'app.welcome', 'app.welcome'],
+  ])('the launch address %s opens %s with a session, %s without', (address, withSession, withoutSession) => {
+    const signedIn = makeApp({ session: { mobile: '9876543210', token: 'tok' } });
+    openFirstScreen(signedIn, address);
+    expect(signedIn.nav.top?.state.name).toBe(withSession);
+    expect(signedIn.nav.canGoBack).toBe(false);
+    const signedOut = makeApp();
+    openFirstScreen(signedOut, address);
+    expect(signedOut.nav.top?.state.name).toBe(withoutSession);
   });
 
   it('stores the device type at every start and runs the present device steps in order', async () => {

@@ -6,12 +6,45 @@ import { FALLBACK_STATE, resolveAddress } from './routes';
 /** Push set-up, run once the platform is ready and only when the push client is present. */
 export type PushSetup = (app: AppContext) => Promise<void>;
 
-/** Builds the shell and opens the first screen: the launch address when it names a state, else the welcome screen. */
+/**
+ * Screens that an address alone can open again (a reload in a browser, a shared link): they need
+ * nothing that an earlier screen hands over. The others read the SelectedAccount (bills, payments,
+ * meters, new connections), an object parameter or the parameters of the list they were opened from.
+ */
+const RESTORABLE = new Set([
+  'app.welcome',
+  'app.components',
+  'app.notification',
+  'app.viewsupplystatus',
+  'app.viewenergysavingtips',
+  'app.settings',
+  'app.about',
+  'app.help',
+  'app.history',
+  'app.reporttheft',
+  'app.infocentre',
+  'app.infocentredetail',
+  'app.showinterestvras',
+  'app.aboutvras',
+  'app.viewallvrasapplications',
+  'app.viewsubsidydetails',
+  'app.previoussolarapplications',
+  'app.manageconnections',
+  // the visit booking is entered from a notification, and its later steps carry all they need in their address
+  'app.newservice',
+  'app.newservicebookslot',
+  'app.newservicesaveslot',
+]);
+
+/**
+ * Builds the shell and opens the first screen: the launch address when it names a screen that it can
+ * open on its own and a session is held, else what a start without an address opens (the welcome screen).
+ */
 export function openFirstScreen(app: AppContext, launchAddress: string | undefined): void {
   app.shell.setup(() => app.auth.isAuthorized());
   const resolved = launchAddress ? resolveAddress(launchAddress) : undefined;
   const options = { historyRoot: true, animate: false };
-  if (resolved) app.nav.navigate(resolved.state.name, resolved.params, options);
+  if (resolved && RESTORABLE.has(resolved.state.name) && app.auth.isAuthorized()) app.nav.navigate(resolved.state.name, resolved.params, options);
   else app.nav.navigate(FALLBACK_STATE, {}, options);
 }
 
