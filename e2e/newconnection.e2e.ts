@@ -1,7 +1,7 @@
 // An applicant opened from a notification books a visit to the subdivision office for a new connection,
 // and finds the booked slot gone when trying for it again.
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing } from './steps';
@@ -12,6 +12,38 @@ const ADDRESS = 'H. No. 45, Dugri Phase 2, Ludhiana';
 /** What a notification does: the screen named with its parameters (here through its address). */
 async function openNewService(page: Page): Promise<void> {
   await page.goto(`/app/newservice/33/${encodeURIComponent('Domestic Connection')}`);
+}
+
+const IMG = '<img src=x onerror="window.__xss=1">';
+
+/** Days and slots with markup in their texts, as a compromised office calendar could send them. */
+async function hostileTexts(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
+  if (!padded) return route.fulfill({ response });
+  const reply: unknown = JSON.parse(padded[2] ?? 'null');
+  const changed = Array.isArray(reply)
+    ? reply.map((entry: Record<string, string>) => ({
+        ...entry,
+        ...(entry.formattedday ? { formattedday: `${entry.formattedday}${IMG}` } : {}),
+        ...(entry.slot ? { slot: `<b onmouseover="window.__xss=1">${entry.slot}</b>` } : {}),
+        desc: `<script>window.__xss=1</script>${entry.desc ?? ''}`,
+      }))
+    : reply;
+  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(changed)})` });
+}
+
+async function nothingRan(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const found: string[] = [];
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+    };
+    walk(document);
+    return { ran: Reflect.get(window, '__xss') !== undefined, found };
+  });
+  expect(seen).toEqual({ ran: false, found: [] });
 }
 
 const selectValues = (page: Page) =>
@@ -137,5 +169,37 @@ describe('new connection visit booking', () => {
     expect(await front(page, 'app.newservicesaveslot').count()).toBe(1);
     await atRest(page);
     await journey.screenshot('newconnection-refused');
+  });
+
+  it('hostile day and slot texts show as text on every screen and in the booking notice', async () => {
+    const { page } = journey;
+    await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
+    await page.route(/to=Consumers\.(getWorkingDays|getAvailableVisitSlotsforDay)/, hostileTexts);
+    await openNewService(page);
+    await showing(page, 'app.newservice');
+    await expect.poll(() => selectValues(page)).toEqual(['5', '12', '386']);
+    await front(page, 'app.newservice').locator('[data-test="next"]').click();
+    const dates = await showing(page, 'app.newservicebookdate');
+    const day = dates.locator('[data-test="working-day"]').nth(1);
+    await day.waitFor();
+    const hostileDay = (await day.locator('h2').textContent()) ?? '';
+    expect(hostileDay.endsWith(IMG)).toBe(true);
+    expect(await day.locator('p').textContent()).toMatch(/^<script>window.__xss=1<\/script>/);
+    await day.click();
+    const slots = await showing(page, 'app.newservicebookslot');
+    expect(await slots.locator('[data-test="booking-lead"]').textContent()).toContain(hostileDay);
+    const slot = slots.locator('[data-test="visit-slot"]').last();
+    const hostileSlot = (await slot.locator('h2').textContent()) ?? '';
+    expect(hostileSlot).toMatch(/^<b onmouseover="window.__xss=1">.+<\/b>$/);
+    await nothingRan(page);
+    await atRest(page);
+    await journey.screenshot('newconnection-hostile-slots');
+    await slot.click();
+    const summary = await showing(page, 'app.newservicesaveslot');
+    expect(await summary.locator('[data-test="appointment-when"]').textContent()).toBe(`${hostileDay} between ${hostileSlot}`);
+    await summary.locator('[data-test="book-appointment"]').click();
+    await expect.poll(() => page.locator('.kv-loading').textContent()).toContain(`between ${hostileSlot} on ${hostileDay}`);
+    await nothingRan(page);
+    await page.unroute(/to=Consumers\.(getWorkingDays|getAvailableVisitSlotsforDay)/);
   });
 });

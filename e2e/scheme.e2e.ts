@@ -2,7 +2,7 @@
 // scheme's description (whose pasted hostile fragment does nothing), the savings per cycle, and the
 // rooftop solar applications with the registration page.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing } from './steps';
@@ -21,6 +21,34 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
 async function openSchemeEntry(page: Page, entry: string): Promise<void> {
   await page.locator('[data-test="home-tile"]', { hasText: 'Vela Rura, Asa Sana' }).click();
   await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: entry }).click();
+}
+
+const IMG = '<img src=x onerror="window.__xss=1">';
+
+/** The area lists with markup in every name: after it, before it or as a handler, by position. */
+async function hostileNames(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
+  if (!padded) return route.fulfill({ response });
+  const reply: unknown = JSON.parse(padded[2] ?? 'null');
+  const changed = Array.isArray(reply)
+    ? reply.map((entry: { id: string; name: string }, i) => ({ ...entry, name: [`${entry.name}${IMG}`, `<script>window.__xss=1</script>${entry.name}`, `${entry.name}<b onmouseover="window.__xss=1">!</b>`][i % 3] }))
+    : reply;
+  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(changed)})` });
+}
+
+/** No markup of a server text became an element, in the page or any shadow root, and none ran. */
+async function nothingRan(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const found: string[] = [];
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+    };
+    walk(document);
+    return { ran: Reflect.get(window, '__xss') !== undefined, found };
+  });
+  expect(seen).toEqual({ ran: false, found: [] });
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -180,5 +208,28 @@ describe('saving scheme and rooftop solar', () => {
     await registration.close();
     // the app stayed where it was
     expect(await front(page, 'app.previoussolarapplications').count()).toBe(1);
+  });
+
+  it('hostile area and feeder names show as text in the selects and their choice lists', async () => {
+    const { page } = journey;
+    await page.route(/to=MeterReading\.getVRAS/, hostileNames);
+    await backHome(page);
+    await openSchemeEntry(page, 'Get Enrolled');
+    const form = await showing(page, 'app.showinterestvras');
+    const shown = (select: string) => form.locator(`[data-test="select-${select}"]`).evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
+    await expect.poll(() => shown('subdivision')).toContain('Patran');
+    await form.locator('[data-test="select-feeder"]').click();
+    const alert = page.locator('ion-alert.select-alert');
+    const labels = await alert.locator('button.alert-radio-button').allTextContents();
+    expect(labels).toEqual(expect.arrayContaining([`11 KV Patran City${IMG}`, '<script>window.__xss=1</script>11 KV Shutrana AP', '11 KV Ghagga AP<b onmouseover="window.__xss=1">!</b>']));
+    await nothingRan(page);
+    await atRest(page);
+    await journey.screenshot('scheme-hostile-feeders');
+    await alert.locator('button.alert-radio-button', { hasText: 'Shutrana' }).click();
+    await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    expect(await shown('feeder')).toBe('<script>window.__xss=1</script>11 KV Shutrana AP');
+    await nothingRan(page);
+    await page.unroute(/to=MeterReading\.getVRAS/);
   });
 });
