@@ -115,7 +115,8 @@ describe('push notifications', () => {
     await journey.screenshot('push-bad-params');
 
     const before = await page.evaluate(() => window.location.pathname);
-    for (const fields of [{ page: 'nosuchscreen', params: '{}' }, { page: '../welcome' }]) {
+    const unknownPages: Array<Record<string, string>> = [{ page: 'nosuchscreen', params: '{}' }, { page: '../welcome' }];
+    for (const fields of unknownPages) {
       expect(await sendTapped(fields)).toContain('Delivered to 1 open app tab');
     }
     await fetch(`${journey.standin.url}/push-sender`, { method: 'POST', body: new URLSearchParams({ to: 'globalTopic', page: 'components', title: 'In front' }) });
