@@ -26,8 +26,8 @@ export interface Journey {
   /** Content-Security-Policy violations reported in any page or frame of the journey. */
   readonly policyViolations: string[];
   screenshot(name: string): Promise<void>;
-  /** A new browser context (a restart of the app), keeping the stored data when asked. */
-  restart(keepStorage: boolean): Promise<Page>;
+  /** A new browser context (a restart of the app), keeping the stored data when asked; `options` change the phone (its locale, say). */
+  restart(keepStorage: boolean, options?: BrowserContextOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -161,10 +161,10 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await journey.page.emulateMedia({ colorScheme: scheme });
       await settled(journey.page);
     },
-    restart: async (keepStorage) => {
+    restart: async (keepStorage, options) => {
       const state = keepStorage ? await journey.context.storageState() : undefined;
       await journey.context.close();
-      journey.context = await watch(await browser.newContext({ ...contextOptions, storageState: state }));
+      journey.context = await watch(await browser.newContext({ ...contextOptions, ...options, storageState: state }));
       journey.page = await journey.context.newPage();
       journeysByPage.set(journey.page, journey);
       return journey.page;

@@ -1,0 +1,91 @@
+// The Punjabi interface: an English start never fetches the Punjabi table or the Gurmukhi font; a
+// phone set to Punjabi starts in Punjabi; the home menu, the side menu and a kept screen show
+// Gurmukhi drawn with the app's own font.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing, title } from './steps';
+
+const MOBILE = '9876543210';
+const PUNJABI_FILES = /translations_pa|gurmukhi/i;
+
+/** The page's lang, and whether the Gurmukhi face is loaded and draws the text (a missing glyph would fall back to another face). */
+function gurmukhiState(page: Page): Promise<{ lang: string; faceLoaded: boolean; drawsMyBill: boolean }> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Noto Sans Gurmukhi Variable');
+    return {
+      lang: document.documentElement.lang,
+      faceLoaded: faces.some((f) => f.status === 'loaded'),
+      drawsMyBill: document.fonts.check('16px "Noto Sans Gurmukhi Variable"', 'ਮੇਰਾ ਬਿੱਲ'),
+    };
+  });
+}
+
+describe('Punjabi interface', () => {
+  let journey: Journey;
+  const fetched: string[] = [];
+  beforeAll(async () => {
+    journey = await startJourney();
+    journey.context.on('request', (request) => fetched.push(request.url()));
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('an English start and login fetch neither the Punjabi table nor the Gurmukhi font', async () => {
+    const { page } = journey;
+    await register(journey, MOBILE);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await front(page, 'app.components').locator('[data-test="home-tile"]').first().textContent()).toContain('Register Complaint');
+    expect(fetched.filter((url) => PUNJABI_FILES.test(url))).toEqual([]);
+  });
+
+  it('with Punjabi stored, the home menu, the side menu and a kept screen are in Gurmukhi, drawn with the Gurmukhi font', async () => {
+    await journey.page.evaluate(() => window.localStorage.setItem('korvane.LOCAL_LANGUAGE', 'pa'));
+    const page = await journey.restart(true);
+    await page.goto('/');
+    const home = await showing(page, 'app.components');
+    await expect.poll(() => title(page).textContent()).toBe('KORVANE ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    const tiles = await home.locator('[data-test="home-tile"]').allTextContents();
+    expect(tiles.map((s) => s.trim())).toContain('ਮੇਰਾ ਬਿੱਲ');
+    expect(tiles.map((s) => s.trim())).toContain('ਸ਼ਿਕਾਇਤ ਦਰਜ ਕਰੋ');
+    expect(await gurmukhiState(page)).toEqual({ lang: 'pa', faceLoaded: true, drawsMyBill: true });
+    await atRest(page);
+    await journey.screenshot('punjabi-home');
+
+    await page.locator('.kv-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await menu.locator('ion-item').first().waitFor();
+    await atRest(page);
+    expect((await menu.locator('ion-item').allTextContents()).map((s) => s.trim())).toEqual(['ਸੇਵਾਵਾਂ', 'ਨਵਾਂ ਕੁਨੈਕਸ਼ਨ', 'ਸੈਟਿੰਗਾਂ', 'ਐਪ ਬਾਰੇ', 'ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ']);
+    await journey.check('side menu in Punjabi');
+    await journey.screenshot('punjabi-sidemenu');
+    await page.keyboard.press('Escape');
+    await menu.locator('ion-item').first().waitFor({ state: 'hidden' });
+
+    // The home menu stays kept under the next screen and is shown again as it was.
+    await home.locator('[data-test="home-tile"]', { hasText: 'ਮੇਰਾ ਬਿੱਲ' }).click();
+    const accounts = await showing(page, 'app.accountservices');
+    await expect.poll(() => title(page).textContent()).toBe('ਬਿਲਿੰਗ ਸੇਵਾਵਾਂ');
+    expect(await accounts.textContent()).toContain('ਖਾਤਾ ਨੰਬਰ ਚੁਣੋ');
+    await atRest(page);
+    await journey.screenshot('punjabi-accounts');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    expect((await front(page, 'app.components').locator('[data-test="home-tile"]').allTextContents()).map((s) => s.trim())).toContain('ਮੇਰਾ ਬਿੱਲ');
+  });
+
+  it('a phone set to Punjabi starts in Punjabi while no language is stored', async () => {
+    const fresh = await journey.restart(false, { locale: 'pa-IN' });
+    await fresh.goto('/');
+    await front(fresh, 'app.welcome').waitFor();
+    await expect.poll(() => fresh.locator('.kv-screen[data-state="app.welcome"]').textContent()).toContain('ਜੀ ਆਇਆਂ ਨੂੰ');
+    expect(await gurmukhiState(fresh)).toEqual({ lang: 'pa', faceLoaded: true, drawsMyBill: true });
+    expect(await fresh.evaluate(() => window.localStorage.getItem('korvane.LOCAL_LANGUAGE'))).toBeNull();
+    await showing(fresh, 'app.welcome');
+    await atRest(fresh);
+    await journey.screenshot('punjabi-welcome');
+  });
+});
