@@ -32,6 +32,15 @@ export async function presentConfirm(title: string, text: string, noText: string
   return role === 'confirm';
 }
 
+/** A button handler that runs the action and keeps the sheet open (an Ionic sheet stays when its handler returns false). */
+function keptOpenBy(action: (() => Promise<void>) | undefined): (() => boolean) | undefined {
+  if (!action) return undefined;
+  return () => {
+    void action();
+    return false;
+  };
+}
+
 /** Presents the sheet; `isClosed` tells whether the caller closed it before it appeared. */
 export async function presentActionSheet(
   options: ActionSheetOptions,
@@ -39,7 +48,7 @@ export async function presentActionSheet(
   isClosed: () => boolean,
 ): Promise<ActionSheetChoice> {
   const buttons = [
-    ...(options.destructiveText ? [{ text: options.destructiveText, role: 'destructive', data: 'destructive' }] : []),
+    ...(options.destructiveText ? [{ text: options.destructiveText, role: 'destructive', data: 'destructive', handler: keptOpenBy(options.onDestructive) }] : []),
     ...(options.buttons ?? []).map((text, index) => ({ text, data: index })),
     { text: options.cancelText ?? 'Cancel', role: 'cancel', data: 'cancel' },
   ];

@@ -10,6 +10,11 @@ export interface ActionSheetOptions {
   cancelText?: string;
   /** Closes the sheet by itself after this many milliseconds. */
   autoCloseMs?: number;
+  /**
+   * Run by each tap on the destructive button, which then leaves the sheet open: a choice that may
+   * be tried again (the sheet goes when the caller closes it or the user cancels).
+   */
+  onDestructive?: () => Promise<void>;
 }
 
 /** 'destructive', the index of a plain button, or 'cancel' (also a tap beside the sheet or the back key). */

@@ -50,19 +50,45 @@ export class FakeUi implements Ui {
     this.calls.push({ kind: 'notice', text, timeLimitMs: durationMs });
     this.setOverlay({ text, spinner: false }, durationMs);
   }
+  /** While true, alerts stay open until `closeAlert` closes the oldest; otherwise they close at once. */
+  holdAlerts = false;
+  private readonly openAlerts: Array<() => void> = [];
   alert(title: string, text: string): Promise<void> {
     this.calls.push({ kind: 'alert', title, text });
-    return Promise.resolve();
+    if (!this.holdAlerts) return Promise.resolve();
+    return new Promise((resolve) => this.openAlerts.push(resolve));
+  }
+  /** Closes the oldest open alert, as its "OK" does. */
+  closeAlert(): void {
+    this.openAlerts.shift()?.();
   }
   confirm(title: string, text: string): Promise<boolean> {
     this.calls.push({ kind: 'confirm', title, text });
     return Promise.resolve(this.confirmAnswers.shift() ?? false);
   }
+  /**
+   * A sheet answered with the queued choices. One whose destructive button stays open takes every queued
+   * "destructive" as a tap (each run to its end) and stays open after them until a "cancel" or a close.
+   */
   actionSheet(options: ActionSheetOptions): ActionSheetHandle {
     this.calls.push({ kind: 'actionSheet', title: options.title });
     const sheet = { ...options, closed: false };
     this.sheets.push(sheet);
-    return { choice: Promise.resolve(this.sheetChoices.shift() ?? 'cancel'), close: () => (sheet.closed = true) };
+    const close = (): void => void (sheet.closed = true);
+    const { onDestructive } = options;
+    if (!onDestructive) return { choice: Promise.resolve(this.sheetChoices.shift() ?? 'cancel'), close };
+    const choice = (async (): Promise<ActionSheetChoice> => {
+      while (this.sheetChoices[0] === 'destructive' && !sheet.closed) {
+        this.sheetChoices.shift();
+        await onDestructive();
+      }
+      if (sheet.closed) return 'cancel';
+      if (this.sheetChoices.length === 0) return new Promise<ActionSheetChoice>(() => undefined);
+      this.sheetChoices.shift();
+      close();
+      return 'cancel';
+    })();
+    return { choice, close };
   }
   showPopup(text: unknown, colour: unknown): void {
     if (typeof text !== 'string' || text === '') return;

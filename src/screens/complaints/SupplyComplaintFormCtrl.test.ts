@@ -470,10 +470,14 @@ describe('"Refresh Location"', () => {
     expect(geolocation.requests).toHaveLength(2);
   });
 
-  it('a failure shows the position alert, leaves, then "Error Refreshing Location"', async () => {
+  it('a failure shows the position alert, leaves, then "Error Refreshing Location" once that alert is closed', async () => {
     const { app, ctrl, geolocation, stateNow } = await readyForm();
+    app.ui.holdAlerts = true;
     const refreshed = ctrl.refreshLocation();
     geolocation.fail('unavailable');
+    await settle();
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Error getting location']);
+    app.ui.closeAlert();
     await refreshed;
     expect(app.ui.alerts()).toEqual([
       { title: 'Error getting location', text: 'Location information is unavailable.\nPlease retry in a few minutes!' },
@@ -578,6 +582,46 @@ describe('registering the complaint', () => {
     expect(app.auth.getSubDivisionID()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);
     expect(app.ui.overlay).toBeUndefined();
+  });
+
+  it.each([
+    ['a refusal', [{ status: 'error', reason: 'Duplicate complaint' }]],
+    ['a failed request', FAIL],
+  ])('after %s the confirmation sheet stays open under the notice; a second tap sends again, and success closes it', async (_case, reply) => {
+    const { app, ctrl, stateNow, replies } = await readyForm({ replies: { complaint: reply } });
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.ui.sheets).toHaveLength(1);
+    expect(app.ui.sheets[0]?.closed).toBe(false);
+    expect(stateNow()).toBe('app.complaintform');
+
+    replies.complaint = [{ status: 'ok', reason: 'Booked' }];
+    await app.ui.sheets[0]?.onDestructive?.();
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(2);
+    expect(app.ui.sheets[0]?.closed).toBe(true);
+    expect(stateNow()).toBe('app.components');
+  });
+
+  it('a refused complaint and then "Cancel": the sheet closes and nothing more is sent', async () => {
+    const { app, ctrl } = await readyForm({ replies: { complaint: [{ status: 'error', reason: 'Duplicate complaint' }] } });
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive', 'cancel'];
+    await ctrl.confirmComplaintReg();
+    await settle();
+    expect(app.ui.sheets[0]?.closed).toBe(true);
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(1);
+  });
+
+  it('a second tap while the complaint is on its way sends nothing more', async () => {
+    const { app, ctrl } = await readyForm({ before: (a) => void a.http.hold('NCC.apiRegisterComplaint') });
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive'];
+    void ctrl.confirmComplaintReg();
+    await settle();
+    void app.ui.sheets[0]?.onDestructive?.();
+    await settle();
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(1);
   });
 
   it('shows "Loading..." for at most 30000 ms while the reply is awaited; the form stays', async () => {

@@ -83,6 +83,17 @@ function openLocationSettings(services: LocationServices | undefined): Promise<v
   return (services?.openSettings?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
+/** A failed position request, with the alert that reported it. */
+class LocationFailure extends Error {
+  constructor(
+    text: string,
+    /** Settles when the user has closed the alert. */
+    readonly shown: Promise<void>,
+  ) {
+    super(text);
+  }
+}
+
 export class SupplyComplaintFormCtrl {
   readonly view: ComplaintFormView;
   /** The outage cards: for a no-power-supply complaint only, outage entries only, in reply order. */
@@ -95,6 +106,7 @@ export class SupplyComplaintFormCtrl {
   private sheet: ActionSheetHandle | undefined;
   private readonly leave: () => void;
   private disposed = false;
+  private sending = false;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -204,7 +216,7 @@ export class SupplyComplaintFormCtrl {
     const closed = ui.alert(LOCATION_ERROR_TITLE, text);
     this.leave();
     if (kind === 'permission') void closed.then(() => openLocationSettings(platform.locationServices));
-    return new Error(text);
+    return new LocationFailure(text, closed);
   }
 
   /** Replaces the map: a new one centred on the point, its tiles and marker once the tile template is known. */
@@ -261,8 +273,10 @@ export class SupplyComplaintFormCtrl {
       const fix = await this.getUserLocation();
       if (fix) void this.showUserLocationOnMap(fix);
       ui.hideLoading();
-    } catch {
+    } catch (error) {
       ui.hideLoading();
+      // one alert after the other: the position failure's own alert is closed first
+      if (error instanceof LocationFailure) await error.shown;
       void ui.alert(REFRESH_FAILED_TITLE, REFRESH_FAILED_TEXT);
     }
   }
@@ -350,13 +364,37 @@ export class SupplyComplaintFormCtrl {
       return;
     }
     this.sheet?.close();
-    const sheet = ui.actionSheet({ title: CONFIRM_TITLE, destructiveText: REGISTER, cancelText: 'Cancel' });
+    // The sheet stays open under the overlay and its notices, so that a refused or failed complaint can
+    // be sent again or cancelled; it goes with the form (a registered complaint leaves it) or on cancel.
+    let firstDone: () => void = () => undefined;
+    const first = new Promise<void>((resolve) => (firstDone = resolve));
+    const sheet = ui.actionSheet({
+      title: CONFIRM_TITLE,
+      destructiveText: REGISTER,
+      cancelText: 'Cancel',
+      onDestructive: async () => {
+        await this.register(sdid, description);
+        firstDone();
+      },
+    });
     this.sheet = sheet;
-    const choice = await sheet.choice;
-    if (this.sheet === sheet) this.sheet = undefined;
-    if (choice !== 'destructive') return;
-    ui.showLoading('Loading...', { timeLimitMs: SUBMIT_LIMIT_MS });
-    await this.sendComplaint(sdid, description);
+    void sheet.choice.then(() => {
+      if (this.sheet === sheet) this.sheet = undefined;
+      firstDone();
+    });
+    await first;
+  }
+
+  /** One tap on "Register Complaint"; a tap while a complaint is on its way sends nothing more. */
+  private async register(sdid: string, description: string): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      this.ctx.ui.showLoading('Loading...', { timeLimitMs: SUBMIT_LIMIT_MS });
+      await this.sendComplaint(sdid, description);
+    } finally {
+      this.sending = false;
+    }
   }
 
   /** Waits for a first fix still on its way; false when it failed (the form has been left). */
@@ -411,6 +449,7 @@ export class SupplyComplaintFormCtrl {
     if (textOf(first, 'status') === 'ok') {
       // The form has no district choice: the stored district stays, so the supply-status screen can still pre-select.
       auth.updateAddress(auth.getDistrictID(), this.view.divisionSelect, sdid, consumername, address, accountno);
+      this.sheet?.close();
       nav.navigate('app.components', undefined, { historyRoot: true });
       ui.showNotice(BOOKED, NOTICE_MS);
       return;

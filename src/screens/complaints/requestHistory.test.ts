@@ -33,6 +33,11 @@ describe('historyEntries', () => {
     expect(new Set(entries.map((e) => e.key)).size).toBe(3);
   });
 
+  it('shows every notice first, then the complaints in reply order, when the reply mixes them', () => {
+    const entries = historyEntries([historyComplaint({ id: 'KV-1' }), NOTHING_FOUND, historyComplaint({ id: 'KV-2' }), { ...NOTHING_FOUND }, historyComplaint({ id: 'KV-3' })]).all();
+    expect(entries.map((e) => (e.kind === 'notice' ? 'notice' : e.id))).toEqual(['notice', 'notice', 'KV-1', 'KV-2', 'KV-3']);
+  });
+
   it.each([
     [{ canCancel: 1, canFeedback: '1', canReopen: '1' }, [true, true, true]],
     [{ canCancel: '0', canFeedback: 0, canReopen: null }, [false, false, false]],

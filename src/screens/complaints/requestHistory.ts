@@ -88,10 +88,14 @@ function positionOf(entry: JsonRecord): ComplaintEntry['position'] {
   return latitude === undefined || longitude === undefined ? undefined : { latitude, longitude };
 }
 
+function isNotice(entry: JsonRecord): boolean {
+  return text(entry, 'status') !== '';
+}
+
 /** One history element: a non-empty `status` makes it the "nothing found" notice, anything else a complaint. */
 export function historyEntry(entry: JsonRecord, index: number): HistoryEntry {
   const key = `${index}:${text(entry, 'id')}`;
-  if (text(entry, 'status') !== '') return { kind: 'notice', key };
+  if (isNotice(entry)) return { kind: 'notice', key };
   const canFeedback = isOne(entry.canFeedback);
   return {
     kind: 'complaint',
@@ -161,8 +165,12 @@ export class HistoryList {
   }
 }
 
+/** The list as shown: every notice first, then the complaints, each in reply order, also when the reply mixes them. */
 export function historyEntries(reply: unknown): HistoryList {
-  return markRaw(new HistoryList(recordsOf(reply)));
+  const records = recordsOf(reply);
+  const notices = records.filter(isNotice);
+  const ordered = notices.length === 0 ? records : [...notices, ...records.filter((record) => !isNotice(record))];
+  return markRaw(new HistoryList(ordered));
 }
 
 /** The reopen box shows for a thumbs-down on a complaint that may be reopened. */
