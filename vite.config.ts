@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp';
 import { createSettings } from './src/config/settings';
 
@@ -39,8 +40,59 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The installable web app: manifest and a service worker that keeps the app shell, the data files and
+ * the pictures for offline starts, never the service's replies. The phones' build (KV_NATIVE=1) has
+ * none: the web view serves the files itself, and `virtual:pwa-register` becomes a registration that does nothing.
+ */
+function webApp(): Plugin[] {
+  if (process.env.KV_NATIVE === '1') {
+    const id = '\0kv-no-service-worker';
+    return [
+      {
+        name: 'korvane-no-service-worker',
+        resolveId: (source) => (source === 'virtual:pwa-register' ? id : undefined),
+        load: (source) => (source === id ? 'export function registerSW() { return () => Promise.resolve(); }' : undefined),
+      },
+    ];
+  }
+  return VitePWA({
+    // the journeys' build (mode standin) gets the same worker as a release
+    mode: 'production',
+    registerType: 'prompt',
+    // registered by the app once its first screen is drawn
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'KORVANE Consumer Services',
+      short_name: 'KORVANE',
+      description: 'Bills, payments, complaints and supply status for the consumers of KORVANE.',
+      lang: 'en',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#0b4f9c',
+      background_color: '#0a1e3f',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,woff2,webmanifest}'],
+      // the app's own addresses open the kept shell; every other request (the service, tiles, bills) goes to the network
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/app(\/|$)/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), securityPolicy()],
+  plugins: [vue(), securityPolicy(), ...webApp()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

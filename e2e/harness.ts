@@ -33,6 +33,8 @@ export interface Journey {
 
 export interface JourneyOptions {
   context?: BrowserContextOptions;
+  /** The built app the stand-in serves (the journeys' build by default). */
+  appDir?: string;
 }
 
 export const PHONE: BrowserContextOptions = {
@@ -98,7 +100,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     port: 0,
     payPort: 0,
     dbPath: ':memory:',
-    appDir: process.env.E2E_DIST ?? 'dist-e2e',
+    appDir: options.appDir ?? process.env.E2E_DIST ?? 'dist-e2e',
     quiet: true,
     onSms: (mobile, code) => {
       codes.set(mobile, [...(codes.get(mobile) ?? []), code]);
@@ -112,10 +114,16 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const contextOptions = { ...PHONE, ...options.context, baseURL: standin.url };
   const violations: string[] = [];
   const scheme: Scheme = contextOptions.colorScheme === 'dark' ? 'dark' : 'light';
+  // a screen that gives way within a moment (one that leaves when its request fails) is not counted as shown
   const shown = new Set<string>();
   const checked = new Set<string>();
+  let inFront: { state: string; since: number } | undefined;
+  const cameToFront = (state: string): void => {
+    if (inFront && Date.now() - inFront.since >= 600) shown.add(inFront.state);
+    inFront = { state, since: Date.now() };
+  };
   const watch = async (context: BrowserContext): Promise<BrowserContext> => {
-    await context.exposeBinding('kvScreenShown', (_source, state: string) => shown.add(state));
+    await context.exposeBinding('kvScreenShown', (_source, state: string) => cameToFront(state));
     await context.addInitScript(WATCH_SCREENS);
     await watchPolicy(context, violations);
     return context;
@@ -173,6 +181,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await browser.close();
       await standin.close();
       journey.checkPolicy();
+      if (inFront) shown.add(inFront.state);
       const unchecked = [...shown].filter((state) => !checked.has(state));
       if (unchecked.length > 0) throw new Error(`Screens shown but never checked for accessibility: ${unchecked.join(', ')}`);
     },

@@ -24,6 +24,7 @@ import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { onPlatformReady, openFirstScreen } from '@/app/startup';
+import { firstScreenShown, whenIdle } from '@/app/firstScreen';
 import { pushSetup } from '@/screens/push/pushSetup';
 import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/documentLanguage';
 
@@ -58,7 +59,11 @@ async function boot(): Promise<void> {
   const { launchScreen } = platform;
   if (launchScreen) void firstShown.then(() => launchScreen.hide()).catch(() => undefined);
 
-  if (platform.deviceType === 'other') mirrorAddress(app.nav);
+  if (platform.deviceType === 'other') {
+    mirrorAddress(app.nav);
+    // the installable web app's worker: after the first screen, so it never delays it
+    void firstScreenShown().then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t))));
+  }
   const { backKey } = platform;
   backKey?.onBack(() => onBackKey(app.nav, document, () => backKey.exitApp()));
   void platform.ready().then(() => onPlatformReady(app, (a) => pushSetup(a, firstShown)));

@@ -1,0 +1,20 @@
+// The moment the first screen's content has been drawn: what waits for it (side menu, service worker) stays off the start.
+
+/** Resolves once the first screen's content has been drawn (Ionic marks its elements hydrated), or after 3 s. */
+export function firstScreenShown(doc: Document = document): Promise<void> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (doc.querySelector('.kv-screen .hydrated') || performance.now() - started > 3000) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Runs the task when the browser is idle after the first screen, or within a second. */
+export function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
