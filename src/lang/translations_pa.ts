@@ -93,6 +93,8 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'Make sure to choose the correct subdivision office and describe the nature of your complaint.':
     'ਸਹੀ ਸਬ-ਡਿਵੀਜ਼ਨ ਦਫ਼ਤਰ ਚੁਣੋ ਅਤੇ ਆਪਣੀ ਸ਼ਿਕਾਇਤ ਦੀ ਕਿਸਮ ਜ਼ਰੂਰ ਦੱਸੋ।',
   'Skip the map': 'ਨਕਸ਼ਾ ਛੱਡ ਕੇ ਅੱਗੇ ਜਾਓ',
+  'A new version is available': 'ਨਵਾਂ ਸੰਸਕਰਣ ਉਪਲਬਧ ਹੈ',
+  Reload: 'ਮੁੜ ਲੋਡ ਕਰੋ',
 
   // Complaint list
   'What type of complaint do you have?': 'ਤੁਹਾਡੀ ਸ਼ਿਕਾਇਤ ਕਿਸ ਕਿਸਮ ਦੀ ਹੈ?',
