@@ -50,8 +50,7 @@ describe('installable web app', () => {
     expect(icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const icon of icons) expect(await page.evaluate(async (src) => (await fetch(src)).headers.get('content-type'), icon.src)).toMatch(/^image\/png/);
 
-    const state = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
-    expect(state).toBe('activated');
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
     const kept = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
