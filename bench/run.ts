@@ -52,7 +52,8 @@ async function watchShown(page: Page, selector: string): Promise<void> {
 
 /** Milliseconds from the start of navigation until the watched screen showed. */
 async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction('window.__shownAt !== undefined', undefined, { polling: 50, timeout: 30_000 });
+  // a function, not a text: the app's policy forbids the eval a text predicate needs
+  await page.waitForFunction(() => Reflect.get(window, '__shownAt') !== undefined, undefined, { polling: 50, timeout: 30_000 });
   return Number(await page.evaluate('window.__shownAt'));
 }
 
