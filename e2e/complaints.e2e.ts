@@ -79,6 +79,8 @@ describe('complaints and supply status', () => {
 
     const sent = page.waitForRequest((request) => request.url().includes('to=NCC.apiRegisterComplaint'));
     await form.locator('[data-test="complaint-description"] input').fill('  No power in the whole street since 5 AM  ');
+    // the service's limit shows while typing, and the field takes no more
+    await expect.poll(() => form.locator('[data-test="complaint-description"]').evaluate((input) => input.shadowRoot?.querySelector('.counter')?.textContent ?? input.querySelector('.counter')?.textContent ?? '')).toBe('43 / 500');
     await form.locator('[data-test="register-complaint"]').click();
     const sheet = page.locator('ion-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('Are you sure you wish to register this complaint?');
@@ -188,6 +190,8 @@ describe('complaints and supply status', () => {
     await resolved.locator('[data-test="thumbs-down"]').click();
     await resolved.locator('[data-test="reopen"] input').check();
     await resolved.locator('[data-test="feedback-comment"]').fill('Supply went off again at night');
+    expect(await resolved.locator('[data-test="feedback-count"]').textContent()).toBe('30 / 500');
+    expect(await resolved.locator('[data-test="feedback-comment"]').getAttribute('maxlength')).toBe('500');
     await scrollTo(history, '.kv-request:has([data-test="reopen"])');
     await atRest(page);
     await journey.screenshot('complaints-history-reopen');
@@ -224,5 +228,22 @@ describe('complaints and supply status', () => {
     expect(await supply.locator('[data-test="outage-card"]').count()).toBe(0);
     await atRest(page);
     await journey.screenshot('supply-status-notice');
+  });
+  it('"Supply Status" opened straight from its address, as a notification opens it, keeps its card margins and layout', async () => {
+    const { page } = journey;
+    await page.goto('/app/viewsupplystatus/5/12/386');
+    const supply = await showing(page, 'app.viewsupplystatus');
+    const cards = supply.locator('[data-test="outage-card"]');
+    await expect.poll(() => cards.count()).toBe(3);
+    const layout = await supply.evaluate((screen) => {
+      const area = screen.querySelector('.kv-supply__area');
+      const card = screen.querySelector('[data-test="outage-card"]');
+      if (!area || !card) return undefined;
+      const style = getComputedStyle(area);
+      return { margin: [style.marginTop, style.marginRight, style.marginBottom, style.marginLeft], radius: style.borderTopLeftRadius, gap: card.getBoundingClientRect().top - area.getBoundingClientRect().bottom };
+    });
+    expect(layout).toEqual({ margin: ['14px', '12px', '16px', '12px'], radius: '16px', gap: 16 });
+    await atRest(page);
+    await journey.screenshot('supply-status-from-address');
   });
 });

@@ -13,6 +13,9 @@ export function statusPicture(statusId: unknown): StatusPicture | undefined {
   return id === undefined ? undefined : PICTURES[id];
 }
 
+/** The longest description or feedback comment the service accepts; the fields show it while typing. */
+export const TEXT_LIMIT = 500;
+
 export const SATISFIED = '4';
 export const NOT_SATISFIED = '1';
 
