@@ -7,7 +7,7 @@ import { FetchHttp } from './http';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
-import { StandinPushClient } from './standinPush';
+import { lazyPushClient } from '../lazyPush';
 
 /** The platform of a browser: local storage, fetch, browser tabs and an in-page browser layer; no native services. */
 export function createWebPlatform(): Platform {
@@ -25,6 +25,9 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocation(),
     locationServices: new WebLocationServices(),
     // Only the build served by the stand-in has a sender to hear from; elsewhere a browser has no push.
-    push: import.meta.env.MODE === 'standin' ? new StandinPushClient(import.meta.env.VITE_SERVICE_ORIGIN ?? '', new WebStore('korvane.push.')) : undefined,
+    push:
+      import.meta.env.MODE === 'standin'
+        ? lazyPushClient(() => import('./standinPush').then((m) => new m.StandinPushClient(import.meta.env.VITE_SERVICE_ORIGIN ?? '', new WebStore('korvane.push.'))))
+        : undefined,
   };
 }
