@@ -4,6 +4,7 @@
 import { nextTick, reactive } from 'vue';
 import { wholeNumber } from '@/services/replies';
 import { areaOptions, type AreaOption } from '@/screens/supply/supplyStatus';
+import { presentText } from '@/services/values';
 
 export interface CascadeLevel {
   options: AreaOption[];
@@ -22,7 +23,7 @@ export interface CascadeHooks {
 
 /** A stored id that is there: present, not empty and not the text "null". */
 export function storedId(value: string | undefined): string | undefined {
-  return value === undefined || value === '' || value === 'null' ? undefined : value;
+  return presentText(value);
 }
 
 export class AreaCascade {

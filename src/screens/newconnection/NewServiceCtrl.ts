@@ -5,6 +5,7 @@ import { AreaCascade } from '@/app/areaCascade';
 import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
 import { communicationFailure } from '@/app/ui';
+import { presentText } from '@/services/values';
 import { LOADING, paramText, type Application } from './booking';
 
 export const INVALID_NAME_TITLE = 'Invalid Applicant Name';
@@ -21,7 +22,7 @@ export interface NewServiceView {
 
 /** A stored consumer value as the form shows it: empty when none is stored or the store holds "null". */
 function storedText(value: string | undefined): string {
-  return value === undefined || value === 'null' ? '' : value;
+  return presentText(value) ?? '';
 }
 
 export class NewServiceCtrl {

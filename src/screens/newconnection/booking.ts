@@ -3,16 +3,13 @@
 import type { ScreenContext } from '@/app/context';
 import { communicationFailure, RETRY_LATER, serverError } from '@/app/ui';
 import { isRecord, reasonOf, recordsOf, statusOf, textOf } from '@/services/replies';
+import { textValue } from '@/services/values';
 
 /** Every loading step of the booking shows this. */
 export const LOADING = 'Loading';
 
-/** A parameter as a text: texts as they are, numbers in decimal; anything else is absent. */
-export function paramText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** A parameter as a text (the one reading of values as text or absent). */
+export const paramText = textValue;
 
 /** The application as the date screen receives it in `obj`. */
 export interface Application {
