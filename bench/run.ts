@@ -9,6 +9,8 @@ import { decodePadded } from '../src/services/protocol';
 import { startStandin } from '../server/standin';
 import type { Page } from 'playwright-core';
 import { coldPage, launch, median } from './browser';
+import { benchCharts } from './charts';
+import { benchConsumption } from './consumption';
 import { benchThroughput } from './throughput';
 import { serveFolder } from './staticServer';
 
@@ -149,7 +151,7 @@ async function longLists(): Promise<Result[]> {
 
 async function main(): Promise<void> {
   build();
-  const results = [...(await firstScreen()), ...decoding(), ...(await longLists()), ...(await benchThroughput())];
+  const results = [...(await firstScreen()), ...decoding(), ...(await longLists()), ...(await benchThroughput()), ...(await benchCharts(APP_DIR)), ...(await benchConsumption(APP_DIR))];
   const width = Math.max(...results.map((r) => r.name.length));
   for (const r of results) console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(8)} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
 }

@@ -79,3 +79,25 @@ describe('scale tops', () => {
     expect(scaleTop(values)).toBe(top);
   });
 });
+
+describe('long series', () => {
+  it('keep the lowest and highest point of every run, in order, and their positions', () => {
+    const labels = Array.from({ length: 12 }, (_, i) => String(i));
+    const values = [5, 1, 9, 2, 2, 2, null, null, null, 7, 3, 8];
+    // runs of three: [5 1 9] [2 2 2] [- - -] [7 3 8]
+    expect(lineChartData(labels, values, 8)).toEqual([
+      [1, 2, 3, 6, 10, 11],
+      [1, 9, 2, null, 3, 8],
+    ]);
+  });
+
+  it('bring a year of hours within the limit and keep its extremes', () => {
+    const values = Array.from({ length: 8760 }, (_, i) => (i === 5000 ? 99 : i === 7000 ? 0 : 1 + (i % 7) / 10));
+    const [xs, ys] = lineChartData(values.map(String), values, 1600);
+    expect(xs.length).toBeLessThanOrEqual(1600);
+    expect(Math.max(...(ys as number[]))).toBe(99);
+    expect(Math.min(...(ys as number[]))).toBe(0);
+    expect(xs[(ys as number[]).indexOf(99)]).toBe(5000);
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+  });
+});

@@ -61,7 +61,8 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
     legend: { show: false },
     cursor: { drag: { x: true, y: false }, points: { size: 7, fill: line } },
     scales: {
-      x: { time: false, range: (_u, min, max) => (labels.length <= 1 ? [-0.5, 0.5] : [min, max]) },
+      // the whole label list, also where a long series keeps only some of its points
+      x: { time: false, range: () => (labels.length <= 1 ? [-0.5, 0.5] : [0, labels.length - 1]) },
       y: { range: () => [0, top] },
     },
     axes: [
@@ -94,13 +95,44 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
   };
 }
 
-/** The line chart's data: positions 0, 1, … and the series, as long as the labels. */
-export function lineChartData(labels: readonly string[], values: ReadonlyArray<number | null>): uPlot.AlignedData {
-  const xs = new Array<number>(labels.length);
-  const ys = new Array<number | null>(labels.length);
-  for (let i = 0; i < labels.length; i++) {
-    xs[i] = i;
-    ys[i] = values[i] ?? null;
+/**
+ * The line chart's data: positions 0, 1, … and the series, as long as the labels. Beyond `maxPoints`
+ * the series is cut into runs and each run keeps only its lowest and highest point, which is all a
+ * pixel column shows; a run without numbers stays a gap.
+ */
+export function lineChartData(labels: readonly string[], values: ReadonlyArray<number | null>, maxPoints = Infinity): uPlot.AlignedData {
+  const n = labels.length;
+  if (n <= maxPoints) {
+    const xs = new Array<number>(n);
+    const ys = new Array<number | null>(n);
+    for (let i = 0; i < n; i++) {
+      xs[i] = i;
+      ys[i] = values[i] ?? null;
+    }
+    return [xs, ys];
+  }
+  const run = Math.ceil(n / Math.max(1, Math.floor(maxPoints / 2)));
+  const xs: number[] = [];
+  const ys: Array<number | null> = [];
+  for (let start = 0; start < n; start += run) {
+    const end = Math.min(start + run, n);
+    let low = -1;
+    let high = -1;
+    for (let i = start; i < end; i++) {
+      const v = values[i];
+      if (v === null || v === undefined) continue;
+      if (low < 0 || v < (values[low] ?? 0)) low = i;
+      if (high < 0 || v > (values[high] ?? 0)) high = i;
+    }
+    if (low < 0) {
+      xs.push(start);
+      ys.push(null);
+      continue;
+    }
+    for (const i of low === high ? [low] : low < high ? [low, high] : [high, low]) {
+      xs.push(i);
+      ys.push(values[i] ?? null);
+    }
   }
   return [xs, ys];
 }
