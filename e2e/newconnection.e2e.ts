@@ -1,4 +1,4 @@
-// An applicant opened from a notification books a visit to the subdivision office for a new connection,
+// An applicant, sent to the request by a tapped notification, books a visit to the subdivision office for a new connection,
 // and finds the booked slot gone when trying for it again.
 
 import type { Page, Route } from 'playwright-core';
@@ -9,9 +9,14 @@ import { atRest, front, register, showing } from './steps';
 const MOBILE = '9876543210';
 const ADDRESS = 'H. No. 45, Dugri Phase 2, Ludhiana';
 
-/** What a notification does: the screen named with its parameters (here through its address). */
-async function openNewService(page: Page): Promise<void> {
-  await page.goto(`/app/newservice/33/${encodeURIComponent('Domestic Connection')}`);
+/** A tapped push message naming the request, sent through the stand-in's test sender to the open tab. */
+async function openNewService(journey: Journey): Promise<void> {
+  const { page, standin } = journey;
+  const token = await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_FCM_DEVICE_TOKEN'));
+  await expect.poll(() => standin.db.prepare("SELECT device FROM push_topics WHERE topic = 'globalTopic'").all()).toContainEqual({ device: token });
+  const fields = { to: 'globalTopic', tapped: '1', title: 'New connection', body: 'Book your visit', page: 'newservice', params: JSON.stringify({ servicetypeid: '33', servicename: 'Domestic Connection' }) };
+  const res = await fetch(`${standin.url}/push-sender`, { method: 'POST', body: new URLSearchParams(fields) });
+  expect(await res.text()).toContain('Delivered to 1 open app tab');
 }
 
 const IMG = '<img src=x onerror="window.__xss=1">';
@@ -62,10 +67,10 @@ describe('new connection visit booking', () => {
     await journey?.close();
   });
 
-  it('the request opened by name shows the location from the store and the applicant', async () => {
+  it('the request opened by a tapped notification shows the location from the store and the applicant', async () => {
     await register(journey, MOBILE);
     const { page } = journey;
-    await openNewService(page);
+    await openNewService(journey);
     const form = await showing(page, 'app.newservice');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Select Location');
     expect(await form.locator('[data-test="service-name"]').textContent()).toBe('Location of Domestic Connection');
@@ -73,7 +78,8 @@ describe('new connection visit booking', () => {
     expect(await form.locator('[data-test="applicant-name"]').evaluate((input: HTMLIonInputElement) => input.value)).toBe('Baldev Singh');
     // opened directly, with no account chosen before: no account number field
     expect(await form.locator('[data-test="account-number"]').count()).toBe(0);
-    expect(await page.locator('.kv-back').count()).toBe(0);
+    // opened over the home menu, which back returns to
+    expect(await page.locator('.kv-back').count()).toBe(1);
     await atRest(page);
     await journey.screenshot('newconnection-location');
   });
@@ -147,7 +153,7 @@ describe('new connection visit booking', () => {
   it('on a second attempt the booked slot is no longer free, and booking it from an old summary is refused', async () => {
     const { page } = journey;
     await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
-    await openNewService(page);
+    await openNewService(journey);
     const form = await showing(page, 'app.newservice');
     await expect.poll(() => selectValues(page)).toEqual(['5', '12', '386']);
     await form.locator('[data-test="next"]').click();
@@ -175,7 +181,7 @@ describe('new connection visit booking', () => {
     const { page } = journey;
     await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
     await page.route(/to=Consumers\.(getWorkingDays|getAvailableVisitSlotsforDay)/, hostileTexts);
-    await openNewService(page);
+    await openNewService(journey);
     await showing(page, 'app.newservice');
     await expect.poll(() => selectValues(page)).toEqual(['5', '12', '386']);
     await front(page, 'app.newservice').locator('[data-test="next"]').click();
