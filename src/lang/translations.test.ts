@@ -1,6 +1,7 @@
 // The Punjabi table against what the app shows. The scan finds the keys that pages and screens
 // pass to the lookup: t('…') and useScreen('…') with a written text, `label: '…'` entries of label
-// tables, the detail pairs of the complaint history, the placeholder pages' titles, settings shown
+// tables, `title`/`line` entries and the `text` of the app's own components in pages, the detail
+// pairs of the complaint history, the placeholder pages' titles, settings shown
 // through t(settings.…), and the titles, descriptions, account-list titles and complaint names of
 // the menu data files. A new screen that shows a key written another way should add its pattern here.
 
@@ -25,11 +26,13 @@ function filesUnder(dir: string, accept: (name: string) => boolean): string[] {
 
 const QUOTED = String.raw`(?:'((?:\\.|[^'\\])*)'|"((?:\\.|[^"\\])*)"|\x60((?:\\.|[^\x60\\$])*)\x60)`;
 const PATTERNS = [
-  new RegExp(String.raw`(?<![\w.$])t\(\s*${QUOTED}\s*\)`, 'g'),
-  new RegExp(String.raw`\bi18n\.t\(\s*${QUOTED}\s*\)`, 'g'),
+  new RegExp(String.raw`(?<![\w.$])t\(\s*${QUOTED}\s*,?\s*\)`, 'g'),
+  new RegExp(String.raw`\bi18n\.t\(\s*${QUOTED}\s*,?\s*\)`, 'g'),
   new RegExp(String.raw`\buseScreen\(\s*${QUOTED}\s*\)`, 'g'),
   new RegExp(String.raw`\blabel:\s*${QUOTED}`, 'g'),
 ];
+/** In pages: the entry tables a template translates (`title`, `line`) and the `text` of the app's own components. */
+const PAGE_PATTERNS = [/\b(?:title|line):\s*'((?:\\.|[^'\\])*)'/g, /<[A-Z]\w*\s[^>]*?\stext="([^"]*)"/g];
 /** The detail rows of the complaint history and the scheme's cards: [member, label] pairs, the scheme's with an optional suffix. */
 const DETAIL_PAIR = new RegExp(String.raw`\[\s*'[A-Za-z_]+'\s*,\s*${QUOTED}\s*(?:,\s*'[^']*'\s*)?\]`, 'g');
 const SETTING_SHOWN = /(?<![\w.$])t\(\s*settings\.(\w+)\s*\)/g;
@@ -50,7 +53,8 @@ function sourceKeys(): Found[] {
   for (const file of sources) {
     const where = relative(ROOT, file);
     const text = readFileSync(file, 'utf8');
-    for (const pattern of [...PATTERNS, ...(/(requestHistory|schemeRecords)\.ts$/.test(file) ? [DETAIL_PAIR] : [])]) {
+    const extra = [...(file.endsWith('.vue') ? PAGE_PATTERNS : []), ...(/(requestHistory|schemeRecords)\.ts$/.test(file) ? [DETAIL_PAIR] : [])];
+    for (const pattern of [...PATTERNS, ...extra]) {
       for (const m of text.matchAll(pattern)) found.push({ key: unescape(m[1] ?? m[2] ?? m[3] ?? ''), where });
     }
     for (const m of text.matchAll(SETTING_SHOWN)) {
