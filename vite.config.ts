@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp';
 import { createSettings } from './src/config/settings';
+import { CREDIT_LOGOS } from './src/config/credits';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
 
@@ -31,6 +32,7 @@ function securityPolicy(): Plugin {
         paymentOrigin: env.VITE_PAYMENT_ORIGIN === 'from-page' ? PAGE_PAYMENT_ORIGIN : settings.paymentOrigin,
         tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles, ...TILE_SERVERS],
         framedPages: [settings.contactRegistrationUrl, settings.helpVideoUrl],
+        pictures: CREDIT_LOGOS,
       });
     },
     transformIndexHtml(html) {

@@ -1,11 +1,20 @@
 // The information screens a consumer reads: tips, the information centre with its articles (one of them
 // hostile), About, Contact Us with the help video, and Report Theft.
 
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing, title } from './steps';
 
 const MOBILE = '9876543210';
+
+/** Opens a side-menu entry: waits for the menu to be open before the tap and closed after it. */
+async function sideMenuEntry(page: Page, entry: Locator): Promise<void> {
+  await page.locator('.kv-menu-button').click();
+  await page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) === true);
+  await entry.click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
 
 describe('information screens', () => {
   let journey: Journey;
@@ -30,8 +39,7 @@ describe('information screens', () => {
   const openTile = async (name: string) => {
     const { page } = journey;
     if ((await front(page, 'app.components').count()) === 0) {
-      await page.locator('.kv-menu-button').click();
-      await page.locator('ion-menu ion-item', { hasText: 'Services' }).click();
+      await sideMenuEntry(page, page.locator('ion-menu ion-item', { hasText: 'Services' }));
       await showing(page, 'app.components');
     }
     await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: name }).click();
@@ -39,8 +47,7 @@ describe('information screens', () => {
 
   const openSideMenu = async (name: string) => {
     const { page } = journey;
-    await page.locator('.kv-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: name }).click();
+    await sideMenuEntry(page, page.locator('ion-menu ion-item', { hasText: name }));
   };
 
   it('Energy Saving Tips shows one card per tip of the consumer\'s subdivision, each with its picture', async () => {

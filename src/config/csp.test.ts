@@ -40,6 +40,18 @@ describe("the app's policy", () => {
     expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube-nocookie.com");
   });
 
+  it('shows pictures from other sites only where named, by their origin', () => {
+    const withLogos = contentSecurityPolicy({
+      serviceOrigin: settings.serviceOrigin,
+      paymentOrigin: settings.paymentOrigin,
+      tileTemplates: [],
+      framedPages: [],
+      pictures: ['https://wiki.openstreetmap.org/w/images/7/79/Public-images-osm_logo.svg', 'https://leafletjs.com/docs/images/logo.png'],
+    });
+    expect(withLogos.split('; ').find((d) => d.startsWith('img-src '))).toBe("img-src 'self' data: blob: https://api.korvane.example https://wiki.openstreetmap.org https://leafletjs.com");
+    expect(withLogos.split('; ').find((d) => d.startsWith('connect-src '))).not.toContain('leafletjs');
+  });
+
   it('names frame-ancestors only when asked (a page tag cannot carry it)', () => {
     expect(directive('frame-ancestors')).toBeUndefined();
     expect(contentSecurityPolicy({ serviceOrigin: '', paymentOrigin: '', tileTemplates: [], framedPages: [] }, "'none'")).toMatch(/; frame-ancestors 'none'$/);

@@ -10,6 +10,8 @@ export interface PolicySources {
   readonly tileTemplates: readonly string[];
   /** Other pages the app shows inside itself (in-app browser layer, embedded video). */
   readonly framedPages: readonly string[];
+  /** Pictures shown from other sites (the About screen's credit logos). */
+  readonly pictures?: readonly string[];
 }
 
 /** The origin of an address or tile template, as a CSP source; none for a relative or unusable one. */
@@ -33,12 +35,13 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
   const payment = sources(from.paymentOrigin);
   const tiles = sources(from.tileTemplates);
   const frames = sources(from.framedPages);
+  const pictures = sources(from.pictures ?? []);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
     // Ionic's web components set their own styles inline; there is no way to give them a nonce.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...service, ...tiles]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...service, ...tiles, ...pictures]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...service, ...payment, ...tiles]],
     ['frame-src', ["'self'", ...payment, ...service, ...frames]],

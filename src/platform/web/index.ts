@@ -8,6 +8,14 @@ import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
 import { lazyPushClient } from '../lazyPush';
+import { STANDIN_NOTIFICATIONS_SWITCH, StandinLocalNotifications } from './standinNotifications';
+
+/** A browser cannot raise a notification later; the stand-in build can keep them where a journey asks for it. */
+function standinNotifications(): StandinLocalNotifications | undefined {
+  if (import.meta.env.MODE !== 'standin' || typeof window === 'undefined') return undefined;
+  if (window.localStorage.getItem(STANDIN_NOTIFICATIONS_SWITCH) !== 'on') return undefined;
+  return new StandinLocalNotifications(new WebStore('korvane.standin.notifications.'), window);
+}
 
 /** The platform of a browser: local storage, fetch, browser tabs and an in-page browser layer; no native services. */
 export function createWebPlatform(): Platform {
@@ -29,5 +37,7 @@ export function createWebPlatform(): Platform {
       import.meta.env.MODE === 'standin'
         ? lazyPushClient(() => import('./standinPush').then((m) => new m.StandinPushClient(import.meta.env.VITE_SERVICE_ORIGIN ?? '', new WebStore('korvane.push.'))))
         : undefined,
+    // the stand-in build only: a production build carries none of it
+    localNotifications: import.meta.env.MODE === 'standin' ? standinNotifications() : undefined,
   };
 }

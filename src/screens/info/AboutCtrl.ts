@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { LEAFLET_LOGO, OSM_LOGO } from '@/config/credits';
 import { menuEntriesOf } from '@/screens/menus/menuData';
 
 export interface Credit {
@@ -17,8 +18,8 @@ export const FIXED_CREDITS: readonly Credit[] = [
   { text: 'App design and development: KORVANE IT Cell, Patiala', image: 'img/icon.svg', menu: false },
   { text: 'Menu artwork and photographs: KORVANE design team', image: 'img/logo.svg', menu: false },
   { text: 'Energy-saving tips and articles: KORVANE Consumer Care', image: 'img/menu_savingtips.jpg', menu: false },
-  { text: 'OpenStreetMap Contributors', image: 'https://wiki.openstreetmap.org/w/images/7/79/Public-images-osm_logo.svg', menu: false },
-  { text: 'Leaflet, the map library of the complaint map', image: 'https://leafletjs.com/docs/images/logo.png', menu: false },
+  { text: 'OpenStreetMap Contributors', image: OSM_LOGO, menu: false },
+  { text: 'Leaflet, the map library of the complaint map', image: LEAFLET_LOGO, menu: false },
 ];
 
 export class AboutCtrl {
