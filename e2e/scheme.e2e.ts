@@ -165,6 +165,17 @@ describe('saving scheme and rooftop solar', () => {
     expect(await page.locator('ion-alert.kv-popup').count()).toBe(0);
     await atRest(page);
     await journey.screenshot('scheme-about');
+
+    // the description's link opens in a window of its own (the phone's browser), the app stays
+    await journey.context.route('https://www.korvane.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>VRAS rules</title>' }));
+    const opened = journey.context.waitForEvent('page');
+    await rules.click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    expect(outside.url()).toBe('https://www.korvane.example/vras/rules');
+    await outside.close();
+    expect(await front(page, 'app.aboutvras').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/app/aboutvras');
   });
 
   it('"View My Savings" shows each approved account with its cycles, an account without cycles only the heading', async () => {
