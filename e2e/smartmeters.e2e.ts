@@ -212,3 +212,34 @@ describe('smart meters', () => {
     await journey.screenshot('smartmeters-consumer-details');
   });
 });
+
+describe('smart meters: a meter changed on site', () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('"Refresh Meter List" lists the meter changed on site; a status in lower case is not "Connected"', async () => {
+    await register(journey, MOBILE);
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click();
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'amandeep Kaur' }).click();
+    const list = await showing(page, 'app.smartmeterslist');
+    const cards = list.locator('[data-test="meter-card"]');
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().locator('[data-test="meter-status"]').textContent()).toContain('connected');
+    expect(await cards.first().locator('.kv-meter__status--off').count()).toBe(1);
+    await list.locator('[data-test="refresh-meters"]').click();
+    await showing(page, 'app.smartmeterslist');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.locator('.kv-meter__name').allTextContents()).toEqual(['HPL Electric - HPL7781203', 'Secure Meters - SM04519934']);
+    await atRest(page);
+    await journey.screenshot('smartmeters-list-refreshed');
+  });
+
+});
