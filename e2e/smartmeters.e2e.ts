@@ -241,5 +241,4 @@ describe('smart meters: a meter changed on site', () => {
     await atRest(page);
     await journey.screenshot('smartmeters-list-refreshed');
   });
-
 });
