@@ -1,5 +1,5 @@
 import { settings } from '@/config';
-import type { Platform } from '../types';
+import type { LocalNotifications, Platform } from '../types';
 import { DomActivityIndicator } from './activityIndicator';
 import { WebFiles } from './files';
 import { WebGeolocation, WebLocationServices } from './geolocation';
@@ -8,13 +8,17 @@ import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
 import { lazyPushClient } from '../lazyPush';
-import { STANDIN_NOTIFICATIONS_SWITCH, StandinLocalNotifications } from './standinNotifications';
+import { lazyLocalNotifications } from '../lazyNotifications';
 
-/** A browser cannot raise a notification later; the stand-in build can keep them where a journey asks for it. */
-function standinNotifications(): StandinLocalNotifications | undefined {
-  if (import.meta.env.MODE !== 'standin' || typeof window === 'undefined') return undefined;
-  if (window.localStorage.getItem(STANDIN_NOTIFICATIONS_SWITCH) !== 'on') return undefined;
-  return new StandinLocalNotifications(new WebStore('korvane.standin.notifications.'), window);
+/**
+ * A browser cannot raise a notification later; the stand-in build keeps them where a journey asks
+ * for it (the stored value "on" under `korvane.standin.notifications`).
+ */
+function standinNotifications(): LocalNotifications | undefined {
+  if (typeof window === 'undefined' || window.localStorage.getItem('korvane.standin.notifications') !== 'on') return undefined;
+  return lazyLocalNotifications(() =>
+    import('./standinNotifications').then((m) => new m.StandinLocalNotifications(new WebStore('korvane.standin.notifications.'), window)),
+  );
 }
 
 /** The platform of a browser: local storage, fetch, browser tabs and an in-page browser layer; no native services. */

@@ -5,7 +5,6 @@
 
 import type { KeyValueStore, LocalNotifications, ScheduledNotification } from '../types';
 
-export const STANDIN_NOTIFICATIONS_SWITCH = 'korvane.standin.notifications';
 export const TAP_EVENT = 'korvane-notification-tap';
 
 const SCHEDULED = 'scheduled';
