@@ -1,5 +1,6 @@
-// "My Requests" with 1,000 complaints, in Chromium at 4x CPU slowdown: the time from the reply to the
-// first cards on screen, then a scroll to the end of the list with the long tasks it causes.
+// "My Requests" with 1,000 complaints, in Chromium at 4x CPU slowdown: a tap on the home menu's tile,
+// the stand-in's own reply, the time from that reply to the first cards on screen, then a scroll to the
+// end of the list with the long tasks it causes.
 // Run alone with `npx tsx bench/history.ts [app folder]` (default bench/.out/app, built when missing);
 // BENCH_ROUNDS sets the rounds, BENCH_CPU another slowdown.
 
@@ -7,34 +8,39 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { issueSession, type Database } from '../server/area';
 import { startStandin } from '../server/standin';
-import { historyComplaint } from '../src/screens/complaints/historyFixtures';
 import { coldPage, launch, median } from './browser';
-
-interface Result {
-  name: string;
-  value: number;
-  unit: string;
-  goal?: string;
-}
+import type { Result } from './result';
 
 const COMPLAINTS = 1000;
+const MOBILE = '9876543210';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const DEFAULT_APP_DIR = resolve('bench/.out/app');
 
-/** A thousand complaints of every status and flag set, as the history reply brings them. */
-function historyReply(): Record<string, unknown>[] {
-  return Array.from({ length: COMPLAINTS }, (_, i) =>
-    historyComplaint({
-      customercomplaintstatussid: String((i % 8) + 1),
-      Status: ['Pending', 'Team on the way', 'Resolved', 'Cancelled by consumer', 'Rejected', 'Reopened', 'Forwarded to JE', 'Merged with feeder outage'][i % 8],
-      canCancel: i % 8 === 0 || i % 8 === 5 ? 1 : 0,
-      canFeedback: i % 8 === 2 ? '1' : '0',
-      canReopen: i % 16 === 2 ? 1 : 0,
-      Feedback: i % 8 === 3 ? 'Satisfied - quick work' : '',
-      ClosureDate_Display: i % 8 >= 2 ? '07:47 PM, 21 Dec 2026' : '',
-    }),
+/**
+ * Fills the number's history up to the given count with copies of its seeded complaints (every status
+ * and flag set), each registered a few hours before the last; returns the id of the oldest.
+ */
+export function seedHistory(db: Database, mobile: string, count: number): number {
+  const seeded = db.prepare<[string], { id: number }>('SELECT id FROM complaints WHERE mobile = ? ORDER BY id').all(mobile);
+  if (seeded.length === 0) throw new Error(`The stand-in has no complaints of ${mobile} to copy.`);
+  const copy = db.prepare(
+    `INSERT INTO complaints (mobile, accountno, subdivision_id, feeder_id, type_id, name, address, description, latitude, longitude, accuracy,
+       area_type, tf_location, status_id, registered, closed, history, modified_by, feedback, can_cancel, can_feedback, can_reopen)
+     SELECT mobile, accountno, subdivision_id, feeder_id, type_id, name, address, description, latitude, longitude, accuracy,
+       area_type, tf_location, status_id, registered - ?, CASE WHEN closed IS NULL THEN NULL ELSE closed - ? END, history, modified_by, feedback,
+       can_cancel, can_feedback, can_reopen
+     FROM complaints WHERE id = ?`,
   );
+  let oldest = 0;
+  db.transaction(() => {
+    for (let i = seeded.length; i < count; i++) {
+      const back = (i + 1) * 5 * 3600 * 1000;
+      oldest = Number(copy.run(back, back, seeded[i % seeded.length]?.id).lastInsertRowid);
+    }
+  })();
+  return oldest;
 }
 
 // Runs in the page before the app: notes when the reply's text is in, when the frame that shows the first
@@ -87,6 +93,8 @@ async function probe(page: Page): Promise<Probe> {
 }
 
 interface Round {
+  /** From the tap on the home menu's tile to the first cards painted (the request included). */
+  fromTap: number;
   /** From the reply's bytes in to the first cards painted, and from its document parsed to the same. */
   firstCards: number;
   render: number;
@@ -98,21 +106,27 @@ interface Round {
   longTasks: number;
 }
 
-async function oneRound(origin: string, reply: string, lastId: string): Promise<Round> {
+async function oneRound(origin: string, token: string, lastId: string): Promise<Round> {
   const browser = await launch();
   try {
     const page = await coldPage(browser, Number(process.env.BENCH_CPU ?? 4));
     await page.goto(`${origin}/favicon.png`);
-    await page.evaluate(() => {
-      window.localStorage.setItem('korvane.LOCAL_MOBILE', '9876543210');
-      window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', '0123456789abcdef0123456789abcdef');
-    });
-    await page.route(/to=NCC\.apiGetRequestHistory/, (route) => {
-      const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
-      return route.fulfill({ status: 200, contentType: 'application/javascript', body: `${callback}(${reply})` });
-    });
+    await page.evaluate(
+      ([mobile, sessionToken]) => {
+        window.localStorage.setItem('korvane.LOCAL_MOBILE', mobile);
+        window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', sessionToken);
+      },
+      [MOBILE, token] as const,
+    );
     await page.addInitScript(observe);
-    await page.goto(`${origin}/app/history`);
+    await page.goto(`${origin}/`);
+    const tile = page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: 'My Requests' });
+    await tile.waitFor();
+    // the home menu at rest (its pictures in, the side menu built) before the tap
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(1500);
+    const tapped = Number(await page.evaluate(() => performance.now()));
+    await tile.tap();
     // waited for from here, not by polling in the page: a poll would take main-thread time from the frames measured
     for (let waited = 0; (await probe(page)).firstCards === 0; waited += 1000) {
       if (waited > 60_000) throw new Error('The history showed no cards within a minute.');
@@ -145,6 +159,7 @@ async function oneRound(origin: string, reply: string, lastId: string): Promise<
     const scrolling = longTasks.slice(tasksBefore);
     const frames = [...scroll.frames].sort((a, b) => a - b);
     return {
+      fromTap: firstCards - tapped,
       firstCards: firstCards - replyIn,
       render: firstCards - parsed,
       allCards: scroll.duration,
@@ -164,18 +179,18 @@ export async function benchHistory(appDir: string = DEFAULT_APP_DIR): Promise<Re
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   }
   const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir, quiet: true });
-  const complaints = historyReply();
-  const reply = JSON.stringify(complaints);
-  const last = complaints.at(-1);
-  const lastId = String(last?.id ?? '');
   const rounds: Round[] = [];
   try {
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(standin.url, reply, lastId));
+    const oldest = seedHistory(standin.db, MOBILE, COMPLAINTS);
+    const token = issueSession(standin.db, MOBILE, Date.now());
+    const lastId = `KV-${100000 + oldest}`;
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(standin.url, token, lastId));
   } finally {
     await standin.close();
   }
   const round = (value: number) => Math.round(value * 10) / 10;
   return [
+    { name: `history: tap on the home menu to the first of ${COMPLAINTS} cards painted, 4x CPU (median)`, value: round(median(rounds.map((r) => r.fromTap))), unit: 'ms' },
     { name: `history: ${COMPLAINTS} complaints, render to the first cards painted, 4x CPU (median)`, value: round(median(rounds.map((r) => r.render))), unit: 'ms', goal: '< 100 ms' },
     { name: `history: ${COMPLAINTS} complaints, reply bytes in to the first cards painted (with decoding), 4x CPU (median)`, value: round(median(rounds.map((r) => r.firstCards))), unit: 'ms' },
     { name: `history: scrolling to the end of ${COMPLAINTS} cards, 4x CPU (median)`, value: round(median(rounds.map((r) => r.allCards))), unit: 'ms' },

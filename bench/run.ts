@@ -1,31 +1,26 @@
-// `npm run bench`: first-screen size, cold start against the blank Ionic starter, reply decoding, long lists.
-// Each comparison is measured side by side in one run.
+// `npm run bench`: every figure the app is held to, side by side in one run, each with its goal.
+// Comparisons (app and starter, decoder and JSON.parse) are measured in the same run, alternating.
+// BENCH_ROUNDS sets the cold-start rounds, BENCH_LIGHTHOUSE=0 skips Lighthouse, BENCH_ONLY="first screen,history"
+// runs only the sections named.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { decodePadded } from '../src/services/protocol';
+import { issueSession } from '../server/area';
 import { startStandin } from '../server/standin';
-import type { Page } from 'playwright-core';
-import { coldPage, launch, median } from './browser';
+import { decodePadded } from '../src/services/protocol';
+import { launch, median } from './browser';
 import { benchCharts } from './charts';
+import { benchColdStart } from './coldStart';
 import { benchConsumption } from './consumption';
+import { benchHistory } from './history';
+import { benchLighthouse } from './lighthouseRuns';
+import { table, type Result } from './result';
 import { benchThroughput } from './throughput';
 import { serveFolder } from './staticServer';
 
-interface Result {
-  name: string;
-  value: number;
-  unit: string;
-  goal?: string;
-}
-
 const APP_DIR = resolve('bench/.out/app');
 const STARTER_DIR = resolve('bench/starter/dist');
-const WELCOME = '.kv-screen[data-state="app.welcome"] [data-test="welcome-start"]';
-const STARTER_HOME = 'ion-content #container strong';
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
 function build(): void {
   const vite = 'node_modules/vite/bin/vite.js';
@@ -33,82 +28,23 @@ function build(): void {
   execFileSync(process.execPath, [vite, 'build', 'bench/starter', '--config', 'bench/starter/vite.config.ts', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
 }
 
-/**
- * Installs, before any of the page's scripts, a watch that notes when the screen first shows:
- * the selected element has a size and its Ionic content element has been drawn (hydrated).
- */
-async function watchShown(page: Page, selector: string): Promise<void> {
-  // Written as text: functions handed to the page must not carry the helpers tsx adds to compiled code.
-  await page.addInitScript(`(() => {
-    const sel = ${JSON.stringify(selector)};
-    const check = () => {
-      const el = document.querySelector(sel);
-      // An Ionic element shows once it is drawn (hydrated); so does anything inside Ionic's content element.
-      const ionic = el && (el.tagName.startsWith('ION-') ? el : el.closest('ion-content'));
-      if (el && (!ionic || ionic.classList.contains('hydrated')) && el.getBoundingClientRect().height > 0) window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`);
-}
-
-/** Milliseconds from the start of navigation until the watched screen showed. */
-async function shownAt(page: Page): Promise<number> {
-  // a function, not a text: the app's policy forbids the eval a text predicate needs
-  await page.waitForFunction(() => Reflect.get(window, '__shownAt') !== undefined, undefined, { polling: 50, timeout: 30_000 });
-  return Number(await page.evaluate('window.__shownAt'));
-}
-
+/** The first screen: bytes, paint against the starter, Lighthouse on the welcome screen and the home menu. */
 async function firstScreen(): Promise<Result[]> {
   const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: APP_DIR, quiet: true });
   const starter = await serveFolder(STARTER_DIR);
   const browser = await launch();
-  const results: Result[] = [];
   try {
-    // Bytes: every script and style sheet whose request started before the welcome screen showed, gzipped.
-    const page = await coldPage(browser);
-    await watchShown(page, WELCOME);
-    const bodies = new Map<string, Promise<Buffer | undefined>>();
-    page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet') bodies.set(response.url(), response.body().catch(() => undefined));
-    });
-    await page.goto(`${standin.url}/`);
-    const shown = await shownAt(page);
-    const before: unknown = await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.startTime <= ${shown}).map((e) => e.name)`);
-    let gzipped = 0;
-    for (const url of Array.isArray(before) ? before : []) {
-      const body = await bodies.get(url);
-      if (body) gzipped += gzipSync(body, { level: 9 }).length;
+    const results = await benchColdStart(browser, { app: `${standin.url}/`, starter: `${starter.url}/` }, ROUNDS);
+    if (process.env.BENCH_LIGHTHOUSE !== '0') {
+      const mobile = '9876543210';
+      results.push(...(await benchLighthouse({ origin: standin.url, session: { mobile, token: issueSession(standin.db, mobile, Date.now()) } })));
     }
-    results.push({ name: 'JS + CSS before the welcome screen (gzip)', value: Math.round(gzipped / 102.4) / 10, unit: 'KB', goal: '≤ 110 KB' });
-    await page.context().close();
-
-    // Cold start at 4x CPU slowdown, alternating app and starter.
-    const times = { app: [] as number[], starter: [] as number[] };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const [kind, url, selector] of [
-        ['app', `${standin.url}/`, WELCOME],
-        ['starter', `${starter.url}/`, STARTER_HOME],
-      ] as const) {
-        const cold = await coldPage(browser, 4);
-        await watchShown(cold, selector);
-        await cold.goto(url, { waitUntil: 'commit' });
-        times[kind].push(await shownAt(cold));
-        await cold.context().close();
-      }
-    }
-    const app = Math.round(median(times.app));
-    const base = Math.round(median(times.starter));
-    results.push({ name: 'cold start to the welcome screen, 4x CPU (median)', value: app, unit: 'ms' });
-    results.push({ name: 'cold start of the blank Ionic Vue starter, 4x CPU (median)', value: base, unit: 'ms' });
-    results.push({ name: 'cold start ratio app / starter', value: Math.round((app / base) * 100) / 100, unit: '×', goal: '≤ 0.85' });
+    return results;
   } finally {
     await browser.close();
     await starter.close();
     await standin.close();
   }
-  return results;
 }
 
 function decoding(): Result[] {
@@ -134,26 +70,35 @@ function decoding(): Result[] {
   }
   const parse = median(parseSamples);
   const decode = median(decodeSamples);
+  // each sample is ten runs, in nanoseconds: one run in milliseconds is the sample / 10 / 1e6
+  const perRun = (ns: number): number => Math.round(ns / 1e5) / 100;
   return [
-    { name: `decoding a ${Math.round(json.length / 1024)} KB padded reply`, value: Math.round(decode / 1e5) / 100, unit: 'ms per 10' },
-    { name: 'JSON.parse of the same document', value: Math.round(parse / 1e5) / 100, unit: 'ms per 10' },
+    { name: `decoding a ${Math.round(json.length / 1024)} KB padded reply, one run (median)`, value: perRun(decode), unit: 'ms' },
+    { name: 'JSON.parse of the same document, one run (median)', value: perRun(parse), unit: 'ms' },
     { name: 'decoding ratio padded / JSON.parse', value: Math.round((decode / parse) * 100) / 100, unit: '×', goal: '≤ 1.2' },
   ];
 }
 
-async function longLists(): Promise<Result[]> {
-  const file = resolve('bench/history.ts');
-  if (!existsSync(file)) return [];
-  const mod: unknown = await import(file);
-  const bench = (mod as { benchHistory?: (appDir: string) => Promise<Result[]> }).benchHistory;
-  return bench ? bench(APP_DIR) : [];
-}
-
 async function main(): Promise<void> {
   build();
-  const results = [...(await firstScreen()), ...decoding(), ...(await longLists()), ...(await benchThroughput()), ...(await benchCharts(APP_DIR)), ...(await benchConsumption(APP_DIR))];
-  const width = Math.max(...results.map((r) => r.name.length));
-  for (const r of results) console.log(`${r.name.padEnd(width)}  ${String(r.value).padStart(8)} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
+  const results: Result[] = [];
+  // one call per area of figures; each prints as soon as it is in, the whole table at the end
+  const sections: Array<[string, () => Promise<Result[]> | Result[]]> = [
+    ['first screen', firstScreen],
+    ['decoding', decoding],
+    ['history', () => benchHistory(APP_DIR)],
+    ['throughput', () => benchThroughput()],
+    ['charts', () => benchCharts(APP_DIR)],
+    ['consumption', () => benchConsumption(APP_DIR)],
+  ];
+  const only = process.env.BENCH_ONLY;
+  for (const [name, section] of sections) {
+    if (only && !only.split(',').includes(name)) continue;
+    const figures = await section();
+    console.log(`\n${name}\n${table(figures)}`);
+    results.push(...figures);
+  }
+  console.log(`\nall figures\n${table(results)}`);
 }
 
 main().catch((error: unknown) => {

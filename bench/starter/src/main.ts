@@ -1,13 +1,19 @@
+// The blank Ionic Vue starter's entry, as its template makes it.
 import { createApp } from 'vue';
-import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHistory } from '@ionic/vue-router';
 import App from './App.vue';
-import HomePage from './views/HomePage.vue';
+import router from './router';
 
+import { IonicVue } from '@ionic/vue';
+
+/* Core CSS required for Ionic components to work properly */
 import '@ionic/vue/css/core.css';
+
+/* Basic CSS for apps built with Ionic */
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+
+/* Optional CSS utils that can be commented out */
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/float-elements.css';
 import '@ionic/vue/css/text-alignment.css';
@@ -15,13 +21,14 @@ import '@ionic/vue/css/text-transformation.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
 
-const router = createRouter({
-  history: createWebHistory(import.meta.env.BASE_URL),
-  routes: [
-    { path: '/', redirect: '/home' },
-    { path: '/home', name: 'Home', component: HomePage },
-  ],
-});
+/* Dark mode follows the system setting */
+import '@ionic/vue/css/palettes/dark.system.css';
+
+/* Theme variables */
+import './theme/variables.css';
 
 const app = createApp(App).use(IonicVue).use(router);
-router.isReady().then(() => app.mount('#app'));
+
+router.isReady().then(() => {
+  app.mount('#app');
+});

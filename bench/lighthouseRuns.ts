@@ -1,0 +1,78 @@
+// Lighthouse (mobile, its default simulated slow phone) on the welcome screen and on the home menu.
+// Chromium refuses to start as root with its sandbox, so only there it goes without.
+// The home menu needs a session: it is stored in the page first and Lighthouse is told to keep it.
+
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { median } from './browser';
+import type { Result } from './result';
+
+export interface LighthouseTargets {
+  /** Origin of the app. */
+  origin: string;
+  /** A signed-in number and its token, for the home menu. */
+  session: { mobile: string; token: string };
+}
+
+interface Run {
+  performance: number;
+  accessibility: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  unusedJs: number;
+}
+
+async function runOnce(port: number, url: string, keepStorage: boolean): Promise<Run> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: keepStorage });
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error(`Lighthouse gave no report for ${url}`);
+  const audit = (id: string): number => Number(lhr.audits[id]?.numericValue ?? NaN);
+  const unused = lhr.audits['unused-javascript']?.details;
+  const overall = unused && 'overallSavingsBytes' in unused ? Number(unused.overallSavingsBytes) : 0;
+  return {
+    performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility?.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    unusedJs: overall,
+  };
+}
+
+/** Median of a few Lighthouse runs per screen; scores vary from run to run by a point or two. */
+export async function benchLighthouse(targets: LighthouseTargets, runs = 3): Promise<Result[]> {
+  const chrome = await launchChrome({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] });
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const welcome: Run[] = [];
+    for (let i = 0; i < runs; i++) welcome.push(await runOnce(chrome.port, `${targets.origin}/`, false));
+
+    const seeded = await browser.newPage();
+    await seeded.goto(`${targets.origin}/favicon.png`);
+    await seeded.evaluate((session) => {
+      window.localStorage.setItem('korvane.LOCAL_MOBILE', session.mobile);
+      window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', session.token);
+    }, targets.session);
+    await seeded.close();
+    const home: Run[] = [];
+    for (let i = 0; i < runs; i++) home.push(await runOnce(chrome.port, `${targets.origin}/`, true));
+    await browser.disconnect();
+
+    const m = (list: Run[], pick: (r: Run) => number): number => median(list.map(pick));
+    const rows = (label: string, list: Run[], goal: string): Result[] => [
+      { name: `Lighthouse mobile, ${label}: Performance (median of ${runs})`, value: m(list, (r) => r.performance), unit: '', goal },
+      { name: `Lighthouse mobile, ${label}: Accessibility`, value: m(list, (r) => r.accessibility), unit: '', goal: '≥ 100' },
+      { name: `Lighthouse mobile, ${label}: first / largest contentful paint`, value: Math.round(m(list, (r) => r.fcp)), unit: `ms / ${Math.round(m(list, (r) => r.lcp))} ms` },
+      { name: `Lighthouse mobile, ${label}: total blocking time`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms' },
+      { name: `Lighthouse mobile, ${label}: unused JavaScript`, value: Math.round(m(list, (r) => r.unusedJs) / 102.4) / 10, unit: 'KB' },
+    ];
+    return [...rows('welcome screen', welcome, '≥ 98'), ...rows('home menu', home, '≥ 95')];
+  } finally {
+    chrome.kill();
+  }
+}
