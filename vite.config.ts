@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp';
 import { createSettings } from './src/config/settings';
 import { CREDIT_LOGOS } from './src/config/credits';
+import { firstScreen } from './scripts/firstScreen';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
 
@@ -94,7 +95,7 @@ function webApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), securityPolicy(), ...webApp()],
+  plugins: [vue(), securityPolicy(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -6,7 +6,9 @@
 //
 // Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium) through playwright-core.
 import { chromium } from 'playwright-core';
-import { readFile, writeFile, mkdir, copyFile } from 'node:fs/promises';
+import { readFile, writeFile, mkdir, copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,7 +45,9 @@ const targets = [
   { svg: 'logo.svg', out: 'img/logo.png', width: 256, height: 256, budget: 25_000 },
   { svg: 'icon.svg', out: 'img/icon.png', width: 512, height: 512, budget: 120_000 },
   { svg: 'icon.svg', out: 'favicon.png', width: 64, height: 64, budget: 8_000 },
-  { svg: 'welcome_bg.svg', out: 'img/welcome_bg.jpg', width: 1080, height: 1920, budget: 150_000 },
+  // Behind the welcome card: drawn for a phone of about 390×844 at twice its pixels (cover scales it a
+  // little); AVIF and WebP beside the JPEG, for the browsers that take them.
+  { svg: 'welcome_bg.svg', out: 'img/welcome_bg.jpg', width: 720, height: 1280, budget: 60_000, modern: true },
   // Web app icons of the browser build.
   { svg: 'icon.svg', out: 'icons/icon-192.png', width: 192, height: 192, budget: 20_000 },
   { svg: 'icon.svg', out: 'icons/icon-512.png', width: 512, height: 512, budget: 120_000 },
@@ -104,6 +108,7 @@ async function renderOne(browser, target) {
     const outPath = path.join(publicDir, target.out);
     await mkdir(path.dirname(outPath), { recursive: true });
     await writeFile(outPath, bytes);
+    if (target.modern) await modernFormats(await p.screenshot({ type: 'png', clip }), outPath);
     const kb = (bytes.length / 1000).toFixed(1);
     const over = bytes.length > target.budget ? `  OVER BUDGET (${target.budget / 1000} KB)` : '';
     const q = quality === undefined ? '' : ` q${quality}`;
@@ -111,6 +116,30 @@ async function renderOne(browser, target) {
     return bytes.length <= target.budget;
   } finally {
     await p.close();
+  }
+}
+
+// AVIF and WebP through Debian's avifenc (libavif-bin) and cwebp (webp); a missing encoder skips its format.
+async function modernFormats(png, outPath) {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'kv-art-'));
+  try {
+    const source = path.join(dir, 'picture.png');
+    await writeFile(source, png);
+    const base = outPath.replace(/\.\w+$/, '');
+    const encoders = [
+      ['cwebp', ['-quiet', '-q', '72', '-m', '6', source, '-o', `${base}.webp`], `${base}.webp`],
+      ['avifenc', ['--min', '28', '--max', '40', '-s', '2', '-j', 'all', source, `${base}.avif`], `${base}.avif`],
+    ];
+    for (const [tool, args, out] of encoders) {
+      try {
+        execFileSync(tool, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+        console.log(`${path.relative(publicDir, out).padEnd(34)} ${((await stat(out)).size / 1000).toFixed(1)} KB`);
+      } catch {
+        console.log(`${path.relative(publicDir, out).padEnd(34)} skipped: ${tool} is not installed`);
+      }
+    }
+  } finally {
+    await rm(dir, { recursive: true, force: true });
   }
 }
 

@@ -120,7 +120,7 @@ async function oneRound(origin: string, token: string, lastId: string): Promise<
     );
     await page.addInitScript(observe);
     await page.goto(`${origin}/`);
-    const tile = page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: 'My Requests' });
+    const tile = page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: 'Complaints History' });
     await tile.waitFor();
     // the home menu at rest (its pictures in, the side menu built) before the tap
     await page.waitForLoadState('load');

@@ -40,7 +40,7 @@ describe('registration and the menus', () => {
         new Promise((loaded) => {
           const background = new Image();
           background.onload = background.onerror = loaded;
-          background.src = '/img/welcome_bg.jpg';
+          background.src = '/img/welcome_bg.avif';
         }),
     );
     await atRest(page);

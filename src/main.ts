@@ -25,6 +25,7 @@ import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { onPlatformReady, openFirstScreen } from '@/app/startup';
 import { firstScreenShown, whenIdle } from '@/app/firstScreen';
+import { handOver } from '@/app/drawnScreen/handover';
 import { pushSetup } from '@/screens/push/pushSetup';
 import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/documentLanguage';
 
@@ -58,6 +59,7 @@ async function boot(): Promise<void> {
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
   const { launchScreen } = platform;
   if (launchScreen) void firstShown.then(() => launchScreen.hide()).catch(() => undefined);
+  void handOver(document);
 
   if (platform.deviceType === 'other') {
     mirrorAddress(app.nav);

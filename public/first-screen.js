@@ -1,0 +1,37 @@
+// Runs before the page is drawn. A start with a session, with the address of a screen, or in Punjabi
+// draws the plain frame (header bar and background) instead of the English welcome screen that
+// index.html holds. The
+// app itself (data-start) starts once that first screen is on the glass, so that nothing delays it.
+(function () {
+  var frame = true;
+  try {
+    var path = location.pathname.replace(/\/+$/, '');
+    var launch = path !== '' && path !== '/index.html' && path !== '/app/welcome';
+    var token = window.localStorage.getItem('korvane.credential.LOCAL_TOKEN');
+    // on a phone the session is in the device's credential storage, out of reach here
+    var native = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
+    // Punjabi when chosen in the app, or when nothing is chosen and the device is set to it
+    var chosen = window.localStorage.getItem('korvane.LOCAL_LANGUAGE');
+    var device = String((navigator.languages && navigator.languages[0]) || navigator.language || '');
+    var punjabi = chosen === 'pa' || (chosen !== 'en' && device.split(/[-_]/)[0].toLowerCase() === 'pa');
+    frame = launch || !!token || native || punjabi;
+  } catch {
+    // no storage to read: the frame suits every start
+  }
+  if (frame) document.documentElement.classList.add('kv-first--frame');
+
+  var entry = document.currentScript && document.currentScript.getAttribute('data-start');
+  if (!entry) return;
+  var started = false;
+  var start = function () {
+    if (started) return;
+    started = true;
+    import(entry);
+  };
+  // a hidden page draws no frame to wait for
+  if (document.visibilityState === 'hidden') start();
+  else
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+})();

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { criticalCss, cssBlocks, drawnSelector, drawnTags, moveStyleSheets, startAfterFirstPaint } from './firstScreen';
+
+const MARKUP = '<div class="kv-reg"><header class="kv-reg__brand"><h1 class="kv-reg__heading">Consumer Services</h1></header><ion-button class="kv-reg__primary">Welcome</ion-button><a href="tel:1">1</a></div>';
+
+// A built style sheet in small: Ionic's globals, rules of other screens and elements, and at-rules.
+const SHEET = [
+  ':root{--ion-color-primary:#0054e9}',
+  'html{font-family:var(--ion-font-family)}',
+  'html.md{--ion-default-font:Roboto}',
+  'body{margin:0}',
+  '*{box-sizing:border-box}',
+  'a{color:var(--ion-color-primary)}',
+  'textarea{font:inherit}',
+  'ion-app{position:absolute}',
+  '.kv-reg{height:100%}',
+  '.kv-reg__heading{font-size:28px;content:"a}b"}',
+  '.kv-reg ion-button.kv-reg__primary:not(.hydrated){display:block}',
+  '.kv-home__grid{display:flex}',
+  '.kv-reg__brand,.kv-home__row{text-align:center}',
+  'header[tabindex="-1"]:focus{outline:none}',
+  '@media (prefers-reduced-motion:reduce){.kv-reg{animation:none}.kv-screen--forward{animation:none}}',
+  '@media (min-width:900px){.kv-home__grid{gap:0}}',
+  '@font-face{font-family:X;src:url(x.woff2)}',
+  '@keyframes kv-enter{from{opacity:0}}',
+  '/* a comment { with a brace */',
+].join('');
+
+describe('style of the drawn first screen, cut from the built sheet', () => {
+  it('splits a sheet into its top-level blocks, braces in strings and comments included', () => {
+    const blocks = cssBlocks(SHEET);
+    expect(blocks).toContain('.kv-reg__heading{font-size:28px;content:"a}b"}');
+    expect(blocks).toContain('@media (min-width:900px){.kv-home__grid{gap:0}}');
+    expect(blocks.some((b) => b.includes('a comment'))).toBe(false);
+  });
+
+  it('keeps the rules that can draw the markup and drops those of other elements, classes and modes', () => {
+    const css = criticalCss(SHEET, MARKUP);
+    for (const kept of [
+      ':root{--ion-color-primary:#0054e9}',
+      'html{font-family:var(--ion-font-family)}',
+      'body{margin:0}',
+      '*{box-sizing:border-box}',
+      'a{color:var(--ion-color-primary)}',
+      '.kv-reg{height:100%}',
+      '.kv-reg__heading{font-size:28px;content:"a}b"}',
+      '.kv-reg ion-button.kv-reg__primary:not(.hydrated){display:block}',
+      // of a list, only the selector that can match stays
+      '.kv-reg__brand{text-align:center}',
+      'header[tabindex="-1"]:focus{outline:none}',
+      '@media (prefers-reduced-motion:reduce){.kv-reg{animation:none}}',
+    ])
+      expect(css).toContain(kept);
+    for (const dropped of ['html.md', 'textarea', 'ion-app', 'kv-home', 'kv-screen', '@font-face', '@keyframes']) expect(css).not.toContain(dropped);
+  });
+});
+
+const BUILT = `<!doctype html><html><head>
+<script src="/first-screen.js"></script>
+<script type="module" crossorigin src="/assets/index-AB12.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/runtime-CD34.js">
+<link rel="stylesheet" crossorigin href="/assets/index-EF56.css">
+</head><body><!-- first screen --><div id="app"></div></body></html>`;
+
+describe('index.html around the drawn first screen', () => {
+  it('puts the style sheets after the drawn screen, so they hold back no paint of it', () => {
+    const html = moveStyleSheets(BUILT, '<div id="kv-first"></div>');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).not.toContain('rel="stylesheet"');
+    expect(html).toContain('<body><div id="kv-first"></div><link rel="stylesheet" crossorigin href="/assets/index-EF56.css"><div id="app"></div>');
+  });
+
+  it('fetches the entry at once and hands it to the start-up script to start after the first frame', () => {
+    const html = startAfterFirstPaint(BUILT);
+    expect(html).not.toContain('<script type="module"');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-AB12.js">');
+    expect(html).toContain('<script src="/first-screen.js" data-start="/assets/index-AB12.js"></script>');
+  });
+
+  it('leaves the entry as it is when there is no start-up script to start it', () => {
+    const without = BUILT.replace('<script src="/first-screen.js"></script>', '');
+    expect(startAfterFirstPaint(without)).toBe(without);
+  });
+});
+
+describe('Ionic elements of the drawn screen', () => {
+  it('are renamed in the markup and in the selectors kept for them, so Ionic leaves the drawn screen alone', () => {
+    expect(drawnTags(MARKUP)).toContain('<kv-drawn-button class="kv-reg__primary">Welcome</kv-drawn-button>');
+    const css = criticalCss(SHEET, MARKUP, drawnSelector);
+    expect(css).toContain('.kv-reg kv-drawn-button.kv-reg__primary:not(.hydrated){display:block}');
+    expect(css).toContain(':root{--ion-color-primary:#0054e9}');
+  });
+});

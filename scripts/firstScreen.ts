@@ -1,0 +1,192 @@
+// Build step: index.html draws the first screen itself, before any script has run. The welcome
+// screen's markup is rendered from the app's own welcome page and its style is cut from the app's
+// own style sheet, so the drawn screen cannot drift from the live one that replaces it. A start with
+// a session (or a launch address) draws the neutral frame instead: header bar and background.
+
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+
+/** Placeholder in index.html where the drawn first screen goes. */
+export const FIRST_SCREEN_MARK = '<!-- first screen -->';
+
+/** The start-up script index.html loads in its head. */
+export const START_SCRIPT = '/first-screen.js';
+
+const STUB = fileURLToPath(new URL('../src/app/drawnScreen/ionicStub.ts', import.meta.url));
+
+/** Splits style-sheet text into its top-level blocks: rules, and at-rules with their own blocks. */
+export function cssBlocks(css: string): string[] {
+  const blocks: string[] = [];
+  let depth = 0;
+  let start = 0;
+  let quote = '';
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+      continue;
+    }
+    if (c === '"' || c === "'") quote = c;
+    else if (c === '/' && css[i + 1] === '*') {
+      const end = css.indexOf('*/', i + 2);
+      i = end < 0 ? css.length : end + 1;
+    } else if (c === '{') depth++;
+    else if (c === '}') {
+      depth--;
+      if (depth === 0) {
+        blocks.push(css.slice(start, i + 1).trim());
+        start = i + 1;
+      }
+    } else if (c === ';' && depth === 0) {
+      // a statement at-rule (@charset, @import, @layer a, b;)
+      blocks.push(css.slice(start, i + 1).trim());
+      start = i + 1;
+    }
+  }
+  return blocks.filter((b) => b && !b.startsWith('/*'));
+}
+
+/** The classes and element names a piece of markup uses. */
+export function usedIn(markup: string): { classes: Set<string>; tags: Set<string> } {
+  const classes = new Set<string>();
+  for (const [, list] of markup.matchAll(/\sclass="([^"]*)"/g)) for (const name of (list ?? '').split(/\s+/)) if (name) classes.add(name);
+  const tags = new Set(['html', 'body', ...[...markup.matchAll(/<([a-z][a-z0-9-]*)/g)].map((m) => m[1] ?? '')]);
+  return { classes, tags };
+}
+
+function selectorKept(selector: string, used: { classes: Set<string>; tags: Set<string> }): boolean {
+  // what an element is not, and its attributes, do not decide whether the rule can match it
+  const s = selector.replace(/:not\([^)]*\)/g, '').replace(/\[[^\]]*\]/g, '');
+  const classes = [...s.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)].map((m) => m[1] ?? '');
+  const tags = [...s.matchAll(/(?:^|[\s>+~(])([a-zA-Z][\w-]*)/g)].map((m) => (m[1] ?? '').toLowerCase());
+  return classes.every((c) => used.classes.has(c)) && tags.every((t) => used.tags.has(t));
+}
+
+/**
+ * The rules of the style sheet that can draw the given markup: those whose selectors name only its
+ * elements and classes (or the page itself: html, body, :root, *), and media or support queries holding such rules.
+ */
+export function criticalCss(css: string, markup: string, rename: (selector: string) => string = (selector) => selector, used = usedIn(markup)): string {
+  const kept: string[] = [];
+  for (const block of cssBlocks(css)) {
+    const open = block.indexOf('{');
+    if (open < 0) continue;
+    const prelude = block.slice(0, open).trim();
+    if (prelude.startsWith('@')) {
+      if (!/^@(?:media|supports)\b/.test(prelude)) continue;
+      const inner = criticalCss(block.slice(open + 1, -1), markup, rename, used);
+      if (inner) kept.push(`${prelude}{${inner}}`);
+      continue;
+    }
+    const selectors = prelude
+      .split(',')
+      .filter((selector) => selectorKept(selector, used))
+      .map(rename);
+    if (selectors.length) kept.push(`${selectors.join(',')}${block.slice(open)}`);
+  }
+  return kept.join('');
+}
+
+/**
+ * Ionic's elements of the drawn screen under names of their own: Ionic would otherwise take them over
+ * as it starts and redraw them, moving what is below for a frame, while the live screen is drawn beneath.
+ */
+export function drawnTags(markup: string): string {
+  return markup.replace(/<(\/?)ion-/g, '<$1kv-drawn-');
+}
+
+/** A selector of the live screen, for the drawn screen's renamed elements. */
+export function drawnSelector(selector: string): string {
+  return selector.replace(/(^|[\s>+~(])ion-/g, '$1kv-drawn-');
+}
+
+/** The drawn first screen: the welcome screen and the neutral frame, one of which the start-up script shows. */
+export function firstScreenMarkup(welcome: string, title: string): string {
+  return (
+    '<div id="kv-first" class="kv-first" aria-hidden="true" inert>' +
+    `<div class="kv-first__welcome">${welcome}</div>` +
+    `<div class="kv-first__frame"><div class="kv-first__header"><span class="kv-first__title">${title}</span></div></div>` +
+    '</div>'
+  );
+}
+
+// Where the drawn screen stands, and which of its two forms shows: the frame once the start-up script says so.
+const FIRST_SCREEN_CSS =
+  '.kv-first{position:fixed;inset:0;z-index:10;pointer-events:none;background:var(--ion-background-color,#fff)}' +
+  '.kv-first__welcome,.kv-first__frame{position:absolute;inset:0}' +
+  '.kv-first__frame,.kv-first--frame .kv-first__welcome{display:none}' +
+  '.kv-first--frame .kv-first__frame{display:block}' +
+  '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 52px;background:var(--ion-color-primary,#0b4f9c);color:#fff}' +
+  '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}';
+
+/**
+ * Puts the drawn first screen in place of its mark, followed by the app's style sheets: a sheet in the
+ * head holds back every paint until it has arrived, one after the drawn screen holds back only what follows.
+ */
+export function moveStyleSheets(html: string, markup: string): string {
+  const sheets: string[] = [];
+  const head = html.slice(0, html.indexOf('</head>')).replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+    sheets.push(link.trim());
+    return '';
+  });
+  return head + html.slice(html.indexOf('</head>')).replace(FIRST_SCREEN_MARK, markup + sheets.join(''));
+}
+
+/**
+ * The app's entry is fetched at once but started by the start-up script after the first frame: run
+ * straight away, its evaluation would hold back the paint of the screen that is already there.
+ */
+export function startAfterFirstPaint(html: string): string {
+  const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/);
+  if (!entry?.[1] || !html.includes(`<script src="${START_SCRIPT}"></script>`)) return html;
+  return html
+    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+    .replace(`<script src="${START_SCRIPT}"></script>`, `<script src="${START_SCRIPT}" data-start="${entry[1]}"></script>`);
+}
+
+async function renderWelcome(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: config.configFile,
+    mode: config.mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    resolve: { alias: { '@ionic/vue': STUB } },
+  });
+  try {
+    const mod: unknown = await server.ssrLoadModule('/src/app/drawnScreen/render.ts');
+    const render = (mod as { renderWelcome?: () => Promise<string> }).renderWelcome;
+    if (!render) throw new Error('The first screen has no renderer');
+    return await render();
+  } finally {
+    await server.close();
+  }
+}
+
+/** Vite plugin: draws the first screen into index.html at build time. */
+export function firstScreen(options: { title: string }): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'kv-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!html.includes(FIRST_SCREEN_MARK)) return html;
+        // the entry's own style sheet, as built
+        const entryCss = [...(ctx.chunk?.viteMetadata?.importedCss ?? [])]
+          .map((file) => ctx.bundle?.[file])
+          .map((asset) => (asset && asset.type === 'asset' ? String(asset.source) : ''))
+          .join('');
+        const welcome = await renderWelcome(config);
+        const style = `<style>${criticalCss(entryCss, welcome, drawnSelector)}${FIRST_SCREEN_CSS}</style>`;
+        const markup = firstScreenMarkup(drawnTags(welcome), options.title);
+        return startAfterFirstPaint(moveStyleSheets(html.replace('</head>', `${style}</head>`), markup));
+      },
+    },
+  };
+}

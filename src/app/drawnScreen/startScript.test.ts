@@ -1,0 +1,83 @@
+// The start-up script that index.html loads in its head, run as the browser runs it.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+
+const SOURCE = readFileSync(resolve(__dirname, '../../../public/first-screen.js'), 'utf8');
+
+interface Start {
+  path?: string;
+  stored?: Record<string, string>;
+  native?: boolean;
+  storageFails?: boolean;
+  entry?: string | null;
+  hidden?: boolean;
+  languages?: string[];
+}
+
+function start(options: Start = {}) {
+  const classes = new Set<string>();
+  const frames: Array<() => void> = [];
+  const timers: Array<() => void> = [];
+  const imported: string[] = [];
+  const stored = options.stored ?? {};
+  const context = {
+    location: { pathname: options.path ?? '/' },
+    document: {
+      documentElement: { classList: { add: (name: string) => classes.add(name) } },
+      currentScript: { getAttribute: (name: string) => (name === 'data-start' ? (options.entry === undefined ? '/assets/index-AB12.js' : options.entry) : null) },
+      visibilityState: options.hidden ? 'hidden' : 'visible',
+    },
+    window: {
+      get localStorage() {
+        if (options.storageFails) throw new Error('SecurityError');
+        return { getItem: (key: string) => stored[key] ?? null };
+      },
+      Capacitor: options.native ? { isNativePlatform: () => true } : undefined,
+    },
+    navigator: { languages: options.languages ?? ['en-IN'], language: options.languages?.[0] ?? 'en-IN' },
+    requestAnimationFrame: (run: () => void) => frames.push(run),
+    setTimeout: (run: () => void) => timers.push(run),
+  };
+  // `import()` cannot run in a plain context: the script's dynamic import is noted instead.
+  runInNewContext(SOURCE.replace('import(entry)', '__import(entry)'), { ...context, __import: (url: string) => imported.push(url) });
+  return { frame: classes.has('kv-first--frame'), frames, timers, imported };
+}
+
+describe('start-up script: which first screen index.html draws', () => {
+  it.each([
+    ['a start without a session at the root', { path: '/' }, false],
+    ['the welcome screen by its address', { path: '/app/welcome' }, false],
+    ['a start with a session', { stored: { 'korvane.credential.LOCAL_TOKEN': '0123456789abcdef0123456789abcdef' } }, true],
+    ['an empty stored token', { stored: { 'korvane.credential.LOCAL_TOKEN': '' } }, false],
+    ['a launch address of another screen', { path: '/app/history' }, true],
+    ['a start on a phone, whose session the script cannot see', { native: true }, true],
+    ['storage that cannot be read', { storageFails: true }, true],
+    ['a device set to Punjabi, no language chosen', { languages: ['pa-IN', 'en-IN'] }, true],
+    ['a device set to Punjabi, English chosen in the app', { languages: ['pa-IN'], stored: { 'korvane.LOCAL_LANGUAGE': 'en' } }, false],
+    ['Punjabi chosen in the app', { stored: { 'korvane.LOCAL_LANGUAGE': 'pa' } }, true],
+    ['Punjabi second on the device', { languages: ['en-IN', 'pa'] }, false],
+  ])('%s: the frame is drawn = %s', (_, options: Start, frame) => {
+    expect(start(options).frame).toBe(frame);
+  });
+
+  it('starts the app only after the first frame has been drawn, once', () => {
+    const run = start();
+    expect(run.imported).toEqual([]);
+    run.frames.splice(0).forEach((f) => f());
+    expect(run.imported).toEqual([]);
+    run.timers.splice(0).forEach((f) => f());
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it('starts the app at once in a hidden page, which draws no frame', () => {
+    expect(start({ hidden: true }).imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it('starts nothing when the page names no entry (the development server starts the app itself)', () => {
+    const run = start({ entry: null });
+    expect(run.frames).toHaveLength(0);
+    expect(run.imported).toEqual([]);
+  });
+});
