@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStore, startJourney, type Journey } from './harness';
-import { front } from './steps';
+import { front, showing } from './steps';
 
 /** Only the start-up script runs: the app's own scripts are held back, so the drawn screen stays alone. */
 async function drawnOnly(page: Page): Promise<void> {
@@ -70,6 +70,7 @@ describe('the first screen drawn by index.html', () => {
     await page.goto('/');
     await front(page, 'app.welcome').locator('[data-test="welcome-start"].hydrated').waitFor();
     await page.locator('#kv-first').waitFor({ state: 'detached' });
+    await showing(page, 'app.welcome');
     await picturesIn(page);
     const after = await page.screenshot();
     const { max } = await difference(page, before, after);
@@ -93,7 +94,7 @@ describe('the first screen drawn by index.html', () => {
   it('draws the plain frame for a launch address, and the live screen takes its place', async () => {
     const page = await journey.restart(false);
     await page.goto('/app/signup');
-    await front(page, 'app.signup').waitFor();
+    await showing(page, 'app.signup');
     await page.locator('#kv-first').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.classList.contains('kv-first--frame'))).toBe(false);
   });
