@@ -91,10 +91,14 @@ describe('the first screen drawn by index.html', () => {
     await journey.screenshot('first-screen-frame');
   });
 
-  it('draws the plain frame for a launch address, and the live screen takes its place', async () => {
-    const page = await journey.restart(false);
-    await page.goto('/app/signup');
-    await showing(page, 'app.signup');
+  it('draws the welcome screen for a launch address without a session, which opens the welcome screen', async () => {
+    let page = await journey.restart(false);
+    await drawnOnly(page);
+    await page.goto('/app/history');
+    await expect.poll(() => page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
+    page = await journey.restart(false);
+    await page.goto('/app/history');
+    await showing(page, 'app.welcome');
     await page.locator('#kv-first').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.classList.contains('kv-first--frame'))).toBe(false);
   });

@@ -1,12 +1,10 @@
-// Runs before the page is drawn. A start with a session, with the address of a screen, or in Punjabi
-// draws the plain frame (header bar and background) instead of the English welcome screen that
-// index.html holds. The
+// Runs before the page is drawn. A start with a session, or in Punjabi, draws the plain frame (header
+// bar and background) instead of the English welcome screen that index.html holds; without a session
+// every address opens the welcome screen, so the address itself does not matter here. The
 // app itself (data-start) starts once that first screen is on the glass, so that nothing delays it.
 (function () {
   var frame = true;
   try {
-    var path = location.pathname.replace(/\/+$/, '');
-    var launch = path !== '' && path !== '/index.html' && path !== '/app/welcome';
     var token = window.localStorage.getItem('korvane.credential.LOCAL_TOKEN');
     // on a phone the session is in the device's credential storage, out of reach here
     var native = !!(window.Capacitor && window.Capacitor.isNativePlatform && window.Capacitor.isNativePlatform());
@@ -14,7 +12,7 @@
     var chosen = window.localStorage.getItem('korvane.LOCAL_LANGUAGE');
     var device = String((navigator.languages && navigator.languages[0]) || navigator.language || '');
     var punjabi = chosen === 'pa' || (chosen !== 'en' && device.split(/[-_]/)[0].toLowerCase() === 'pa');
-    frame = launch || !!token || native || punjabi;
+    frame = !!token || native || punjabi;
   } catch {
     // no storage to read: the frame suits every start
   }

@@ -51,7 +51,9 @@ describe('start-up script: which first screen index.html draws', () => {
     ['the welcome screen by its address', { path: '/app/welcome' }, false],
     ['a start with a session', { stored: { 'korvane.credential.LOCAL_TOKEN': '0123456789abcdef0123456789abcdef' } }, true],
     ['an empty stored token', { stored: { 'korvane.credential.LOCAL_TOKEN': '' } }, false],
-    ['a launch address of another screen', { path: '/app/history' }, true],
+    // without a session every address opens the welcome screen
+    ['a launch address without a session', { path: '/app/history' }, false],
+    ['a launch address with a session', { path: '/app/history', stored: { 'korvane.credential.LOCAL_TOKEN': '0123456789abcdef0123456789abcdef' } }, true],
     ['a start on a phone, whose session the script cannot see', { native: true }, true],
     ['storage that cannot be read', { storageFails: true }, true],
     ['a device set to Punjabi, no language chosen', { languages: ['pa-IN', 'en-IN'] }, true],
