@@ -1,4 +1,4 @@
-// The Punjabi interface: an English start never fetches the Punjabi table or the Gurmukhi font; a
+// The Punjabi interface: an English start never loads the Punjabi table or the Gurmukhi font; a
 // phone set to Punjabi starts in Punjabi; the home menu, the side menu and a kept screen show
 // Gurmukhi drawn with the app's own font.
 
@@ -28,7 +28,10 @@ describe('Punjabi interface', () => {
   const fetched: string[] = [];
   beforeAll(async () => {
     journey = await startJourney();
-    journey.context.on('request', (request) => fetched.push(request.url()));
+    // what the page asks for; the installed worker keeps every file of the build for offline starts, Punjabi ones too
+    journey.context.on('request', (request) => {
+      if (request.serviceWorker() === null) fetched.push(request.url());
+    });
   });
   afterAll(async () => {
     await journey?.close();
@@ -37,7 +40,7 @@ describe('Punjabi interface', () => {
   it('an English start and login fetch neither the Punjabi table nor the Gurmukhi font', async () => {
     const { page } = journey;
     await register(journey, MOBILE);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await gurmukhiState(page)).toMatchObject({ lang: 'en', faceLoaded: false });
     expect(await front(page, 'app.components').locator('[data-test="home-tile"]').first().textContent()).toContain('Register Complaint');
     expect(fetched.filter((url) => PUNJABI_FILES.test(url))).toEqual([]);
   });
@@ -75,6 +78,34 @@ describe('Punjabi interface', () => {
     await page.locator('.kv-back').click();
     await showing(page, 'app.components');
     expect((await front(page, 'app.components').locator('[data-test="home-tile"]').allTextContents()).map((s) => s.trim())).toContain('ਮੇਰਾ ਬਿੱਲ');
+  });
+
+  it('switching in Settings changes a kept screen at once: the supply status under Settings, shown again without being rebuilt', async () => {
+    const { page } = journey;
+    await page.evaluate(() => window.localStorage.removeItem('korvane.LOCAL_LANGUAGE'));
+    await page.reload();
+    await showing(page, 'app.components');
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
+    const supply = await showing(page, 'app.viewsupplystatus');
+    await expect.poll(() => title(page).textContent()).toBe('Power Supply Status');
+    await supply.evaluate((el) => el.setAttribute('data-kept', 'yes'));
+
+    // Settings on top of the supply status, as a tapped message opens it.
+    await fetch(`${journey.standin.url}/push-sender`, { method: 'POST', body: new URLSearchParams({ to: 'globalTopic', tapped: '1', page: 'settings' }) });
+    const settings = await showing(page, 'app.settings');
+    await settings.locator('[data-test="settings-language"]').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Punjabi' }).click();
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => title(page).textContent()).toBe('ਸੈਟਿੰਗਾਂ');
+    expect((await page.locator('ion-menu ion-item').allTextContents()).map((s) => s.trim())).toEqual(['ਸੇਵਾਵਾਂ', 'ਨਵਾਂ ਕੁਨੈਕਸ਼ਨ', 'ਸੈਟਿੰਗਾਂ', 'ਐਪ ਬਾਰੇ', 'ਸਾਡੇ ਨਾਲ ਸੰਪਰਕ ਕਰੋ']);
+
+    await page.locator('.kv-back').click();
+    const kept = await showing(page, 'app.viewsupplystatus');
+    expect(await kept.getAttribute('data-kept')).toBe('yes');
+    await expect.poll(() => title(page).textContent()).toBe('ਬਿਜਲੀ ਸਪਲਾਈ ਦੀ ਸਥਿਤੀ');
+    expect(await kept.locator('[data-test="select-district"]').evaluate((el) => (el as HTMLIonSelectElement).label)).toBe('ਜ਼ਿਲ੍ਹਾ');
+    await atRest(page);
+    await journey.screenshot('punjabi-kept-supplystatus');
   });
 
   it('a phone set to Punjabi starts in Punjabi while no language is stored', async () => {

@@ -104,6 +104,24 @@ describe('push notifications', () => {
     expect(await page.locator('.kv-back').isVisible()).toBe(false);
   });
 
+  it('a message in front is shown as a device notification with the fixed texts, and a tap on it is routed', async () => {
+    // the stand-in build's device notifications, switched on for this tab
+    await journey.page.evaluate(() => window.localStorage.setItem('korvane.standin.notifications', 'on'));
+    await journey.page.reload();
+    const { page } = journey;
+    await showing(page, 'app.components');
+    await fetch(`${journey.standin.url}/push-sender`, { method: 'POST', body: new URLSearchParams({ to: 'globalTopic', page: 'history' }) });
+    const shown = async () => JSON.parse((await page.evaluate(() => window.localStorage.getItem('korvane.standin.notifications.shown'))) ?? '[]') as Array<{ id: number; title: string; body: string; data: Record<string, string> }>;
+    await expect.poll(async () => (await shown()).length).toBe(1);
+    const [note] = await shown();
+    expect(note).toMatchObject({ title: 'KORVANE Notification', body: 'You have a new message.', data: { page: 'history' } });
+    expect(await front(page, 'app.components').count()).toBe(1);
+    await page.evaluate((id) => window.dispatchEvent(new CustomEvent('korvane-notification-tap', { detail: { id } })), note?.id ?? 0);
+    await showing(page, 'app.history');
+    await page.evaluate(() => window.localStorage.removeItem('korvane.standin.notifications'));
+    await page.reload();
+  });
+
   it('bad params open the page with none; a page that names no screen, and a message in front, leave the screen as it is', async () => {
     const { page } = journey;
     await home();
