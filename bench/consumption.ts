@@ -8,6 +8,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { issueSession } from '../server/area';
+import { ACCOUNTS } from '../server/areas/accounts';
 import { startStandin } from '../server/standin';
 import { coldPage, launch, median } from './browser';
 
@@ -94,23 +96,40 @@ interface Round {
   longTasks: number;
 }
 
-async function oneRound(origin: string, reply: string, lastLabel: string): Promise<Round> {
+const MOBILE = '9876543210';
+
+/** The stored accounts of the number, as the app keeps them after a fetch. */
+function storedAccounts(): string {
+  return JSON.stringify(
+    ACCOUNTS.filter((a) => a.mobile === MOBILE).map(({ mobile: _mobile, lastaccessed, ...rest }) => ({ ...rest, lastaccessed: lastaccessed ?? '0', url: '' })),
+  );
+}
+
+async function oneRound(origin: string, token: string, reply: string, lastLabel: string): Promise<Round> {
   const browser = await launch();
   try {
     const page = await coldPage(browser, Number(process.env.BENCH_CPU ?? 4));
     await page.goto(`${origin}/favicon.png`);
-    await page.evaluate(() => {
-      window.localStorage.setItem('korvane.LOCAL_MOBILE', '9876543210');
-      window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', '0123456789abcdef0123456789abcdef');
-    });
+    await page.evaluate(
+      ([mobile, session, accounts]) => {
+        window.localStorage.setItem('korvane.LOCAL_MOBILE', mobile);
+        window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', session);
+        window.localStorage.setItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST', accounts);
+      },
+      [MOBILE, token, storedAccounts()] as const,
+    );
     await page.route(/to=SmartMeters\.apiMDMGetConsumptionData/, (route) => {
       const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
       return route.fulfill({ status: 200, contentType: 'application/javascript', body: `${callback}(${reply})` });
     });
     await page.addInitScript(OBSERVE);
-    await page.goto(`${origin}/app/viewmdmconsumption/MDM10078`);
+    // the meter screens open only from the meter list, as a consumer reaches them
+    await page.goto(`${origin}/`);
+    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click({ timeout: 60_000 });
+    await page.locator('.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', { hasText: 'Baldev Singh' }).click({ timeout: 60_000 });
+    await page.locator('.kv-screen[data-state="app.smartmeterslist"] [data-test="meter-consumption"]').first().click({ timeout: 60_000 });
     const fetchButton = page.locator('.kv-screen[data-state="app.viewmdmconsumption"] [data-test="fetch"]');
-    await fetchButton.waitFor();
+    await fetchButton.waitFor({ timeout: 60_000 });
     // the chart library has come in while the screen opened, as it does while a consumer chooses
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('uplotChunk')), undefined, { timeout: 30_000 });
     await new Promise((done) => setTimeout(done, 1000));
@@ -168,12 +187,13 @@ export async function benchConsumption(appDir: string = DEFAULT_APP_DIR): Promis
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   }
   const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir, quiet: true });
+  const token = issueSession(standin.db, MOBILE, Date.now());
   const reply = consumptionReply();
   const parsed = JSON.parse(reply) as Array<{ labels: string[] }>;
   const lastLabel = parsed[0]?.labels.at(-1) ?? '';
   const rounds: Round[] = [];
   try {
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(standin.url, reply, lastLabel));
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(standin.url, token, reply, lastLabel));
   } finally {
     await standin.close();
   }
