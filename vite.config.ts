@@ -85,10 +85,18 @@ function webApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,woff2,webmanifest}'],
+      // the Punjabi table and the Gurmukhi font come only to those who choose Punjabi; kept once fetched
+      globIgnores: ['**/translations_pa-*.js', '**/gurmukhiFont-*.js', '**/noto-sans-gurmukhi-*'],
       // the app's own addresses open the kept shell; every other request (the service, tiles, bills) goes to the network
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/$/, /^\/index\.html$/, /^\/app(\/|$)/],
-      runtimeCaching: [],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(translations_pa-|gurmukhiFont-|noto-sans-gurmukhi-)/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: { cacheName: 'kv-punjabi' },
+        },
+      ],
       cleanupOutdatedCaches: true,
     },
   });

@@ -24,6 +24,8 @@ export async function settled(page: Page): Promise<void> {
   // a frame for the transitions that a scheme switch starts
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await page.waitForFunction(() => {
+    // Ionic's elements drawn: each marks itself hydrated once it has rendered
+    if ([...document.querySelectorAll('.kv-screen:not(.kv-screen--covered) *')].some((el) => el.tagName.startsWith('ION-') && !el.classList.contains('hydrated'))) return false;
     const roots: Array<Document | ShadowRoot> = [document];
     for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
     return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));

@@ -63,6 +63,10 @@ describe('my bill: view, download, pay', () => {
       'Bill Due Date',
       'Bill with Surcharge (Rs.)',
     ]);
+    // each row a label and its value, not a value marked as a heading
+    const pairs = await bill.locator('[data-test="bill-rows"] ion-item').evaluateAll((items) => items.map((i) => [i.querySelector('dt')?.textContent, i.querySelectorAll('dd').length, i.querySelectorAll('h1, h2, h3, h4').length]));
+    expect(pairs[0]).toEqual(['Name', 1, 0]);
+    expect(pairs.every(([label, values, headings]) => typeof label === 'string' && values === 1 && headings === 0)).toBe(true);
     await bill.locator('[data-test="bill-chart"][data-drawn="true"]').waitFor();
     expect(await barPixels(page)).toBeGreaterThan(500);
     await atRest(journey.page);
@@ -93,7 +97,7 @@ describe('my bill: view, download, pay', () => {
 
   it('Pay Bill opens the payment screen and the payment page with the account and its amount', async () => {
     const { page } = journey;
-    const amount = await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Amount (Rs.)"] h3').textContent();
+    const amount = await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Amount (Rs.)"] dd').textContent();
     await front(page, 'app.viewcurrentbill').locator('[data-test="pay-bill"]').click();
     await showing(page, 'app.paybill');
     await expect.poll(() => title(page).textContent()).toBe('Pay Electricity Bill');

@@ -58,6 +58,8 @@ describe('installable web app', () => {
     });
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/data/mainmenu.json', '/img/menu_paybill.jpg']));
     expect(kept.some((path) => path.startsWith('/assets/') && path.endsWith('.js'))).toBe(true);
+    // the Punjabi table and font only for those who choose Punjabi
+    expect(kept.filter((path) => /translations_pa-|gurmukhi/i.test(path))).toEqual([]);
     // the service's replies are never kept
     expect(kept.filter((path) => path.startsWith('/returns/') || path.startsWith('/tiles/'))).toEqual([]);
   });

@@ -8,7 +8,7 @@ const STYLE = `
 #kv-activity { position: fixed; inset: 0; z-index: 40000; display: flex; align-items: center; justify-content: center;
   background: rgba(0,0,0,.18); pointer-events: none; font-family: var(--ion-font-family, system-ui, sans-serif); }
 #kv-activity .kv-activity-box { display: flex; align-items: center; gap: 12px; padding: 14px 20px; border-radius: 12px;
-  background: rgba(34,34,34,.92); color: #fff; font-size: 15px; box-shadow: 0 8px 24px rgba(0,0,0,.3); }
+  background: rgba(34,34,34,.92); color: #fff; font-size: 0.9375rem; box-shadow: 0 8px 24px rgba(0,0,0,.3); }
 #kv-activity .kv-activity-spinner { width: 22px; height: 22px; border: 3px solid rgba(255,255,255,.3); border-top-color: #fff;
   border-radius: 50%; animation: kv-activity-spin .8s linear infinite; }
 #kv-activity .kv-activity-title { font-weight: 600; }

@@ -19,21 +19,21 @@ const STYLE = `
   font-family: var(--ion-font-family, system-ui, sans-serif); }
 #kv-inappbrowser .kv-iab-bar { display: flex; align-items: center; gap: 8px; padding: 8px 10px;
   padding-top: max(8px, env(safe-area-inset-top)); background: #eceff3; color: #1f2937; border-bottom: 1px solid #d3d8e0; }
-#kv-inappbrowser-close { flex: none; width: 40px; height: 40px; border: 0; border-radius: 50%; background: transparent;
-  color: #1f2937; font-size: 22px; line-height: 40px; cursor: pointer; }
+#kv-inappbrowser-close { flex: none; width: 44px; height: 44px; border: 0; border-radius: 50%; background: transparent;
+  color: #1f2937; font-size: 1.375rem; line-height: 44px; cursor: pointer; }
 #kv-inappbrowser-close:active { background: rgba(0,0,0,.08); }
 #kv-inappbrowser-close:focus-visible { outline: 2px solid #0b4f9c; outline-offset: 2px; }
 #kv-inappbrowser-location { flex: 1; min-width: 0; padding: 9px 14px; border-radius: 20px; background: #fff; color: #374151;
-  box-shadow: inset 0 0 0 1px #d3d8e0; font-size: 14px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; user-select: all; }
+  box-shadow: inset 0 0 0 1px #d3d8e0; font-size: 0.875rem; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; user-select: all; }
 #kv-inappbrowser-frame { flex: 1; width: 100%; border: 0; background: #fff; }
 #kv-inappbrowser .kv-iab-blank { flex: 1; background: #f4f6fa; }
 #kv-inappbrowser-alert { position: fixed; inset: 0; z-index: 45000; display: flex; align-items: center; justify-content: center;
   background: rgba(0,0,0,.4); font-family: var(--ion-font-family, system-ui, sans-serif); }
 #kv-inappbrowser-alert .kv-iab-alert-box { max-width: 80vw; padding: 20px 20px 12px; border-radius: 12px; background: #fff; color: #222;
-  box-shadow: 0 10px 30px rgba(0,0,0,.3); font-size: 15px; line-height: 1.45; }
+  box-shadow: 0 10px 30px rgba(0,0,0,.3); font-size: 0.9375rem; line-height: 1.45; }
 #kv-inappbrowser-alert p { margin: 0 0 12px; white-space: pre-line; overflow-wrap: anywhere; }
 #kv-inappbrowser-alert-ok { display: block; margin-left: auto; padding: 8px 18px; border: 0; border-radius: 8px; background: transparent;
-  color: #0b4f9c; font-size: 15px; font-weight: 600; cursor: pointer; }
+  color: #0b4f9c; font-size: 0.9375rem; font-weight: 600; cursor: pointer; }
 `;
 
 class WebBrowserSession implements InAppBrowserSession {

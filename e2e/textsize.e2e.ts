@@ -1,0 +1,96 @@
+// Big text and small phones: at 200 % text (the system's text size, which the app's rem sizes follow)
+// and on a 320 px wide phone, screens keep every text whole: nothing cut off, no word broken across lines.
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import { atRest, front, register, showing } from './steps';
+
+const MOBILE = '9876543210';
+
+/** Texts of the screen in front that are cut off sideways or broken inside a word, and any sideways scrolling. */
+function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const root = document.querySelector('.kv-screen:not(.kv-screen--covered)');
+    if (!root) return ['no screen in front'];
+    if (document.documentElement.scrollWidth > window.innerWidth + 1) problems.push(`page scrolls sideways (${document.documentElement.scrollWidth} > ${window.innerWidth})`);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest('[aria-hidden="true"], .kv-skip, svg')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) problems.push(`"${match[0]}" broken across lines`);
+        const box = range.getBoundingClientRect();
+        const clip = parent.closest<HTMLElement>('*');
+        for (let el: HTMLElement | null = clip; el && el !== root.parentElement; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          if (s.overflowX === 'visible' || s.textOverflow === 'ellipsis') continue;
+          const edge = el.getBoundingClientRect();
+          if (box.width > 0 && (box.right > edge.right + 1 || box.left < edge.left - 1)) {
+            problems.push(`"${match[0]}" cut off by ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+            break;
+          }
+        }
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+async function textSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } });
+}
+
+describe.each([
+  ['200 % text', 'text200', { viewport: { width: 390, height: 844 } }, 200],
+  ['a 320 px wide phone', 'w320', { viewport: { width: 320, height: 568 } }, 100],
+])('%s', (_, tag, context, percent) => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney({ context });
+    await textSize(journey.page, percent);
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('sign-up, home menu, account list and the bill keep their texts whole', async () => {
+    const { page } = journey;
+    await page.goto('/');
+    await showing(page, 'app.welcome');
+    expect(await layoutProblems(page)).toEqual([]);
+    await page.locator('[data-test="welcome-start"]').click();
+    await showing(page, 'app.signup');
+    await page.locator('#kv-signup-mobile input').fill(MOBILE);
+    expect(await layoutProblems(page)).toEqual([]);
+    await atRest(page);
+    await journey.screenshot(`signup-${tag}`);
+
+    await register(journey, MOBILE);
+    expect(await layoutProblems(page)).toEqual([]);
+    await atRest(page);
+    await journey.screenshot(`home-${tag}`);
+
+    await page.locator('[data-test="home-tile"]', { hasText: 'My Bill' }).click();
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').first().waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await showing(page, 'app.lists');
+    await front(page, 'app.lists').locator('[data-test="list-row"]').filter({ hasText: 'View Current Bill' }).click();
+    await showing(page, 'app.viewcurrentbill');
+    await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Amount (Rs.)"]').waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await atRest(page);
+    await journey.screenshot(`bill-${tag}`);
+  });
+});
