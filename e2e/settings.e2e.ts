@@ -143,7 +143,7 @@ describe('settings', () => {
     const scheduled = async () => JSON.parse((await page.evaluate(() => window.localStorage.getItem('korvane.standin.notifications.scheduled'))) ?? '[]') as Array<{ id: number; at: string; title: string; body: string; data: Record<string, string> }>;
     await expect.poll(async () => (await scheduled()).length).toBe(1);
     const [reminder] = await scheduled();
-    const due = (await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Due Date"] h3').textContent())?.trim() ?? '';
+    const due = (await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Due Date"] dd').textContent())?.trim() ?? '';
     const [d, m, y] = due.split('-').map(Number);
     expect(new Date(reminder?.at ?? '').toISOString()).toBe(new Date(Date.UTC(y ?? 0, (m ?? 1) - 1, (d ?? 0) - 2, 4, 30)).toISOString());
     expect(reminder?.title).toBe('Your electricity bill is due soon');
