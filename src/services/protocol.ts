@@ -27,10 +27,11 @@ export function encodeValue(value: Value): string {
   return encodeURIComponent(wellFormed(valueText(value)));
 }
 
+// "#" too: left raw it would end the query there, and every later value would be lost
 // eslint-disable-next-line no-control-regex -- control characters are exactly what a URL cannot carry
-const UNCARRIABLE = /[\u0000-\u0020"<>\u{7f}-\u{10ffff}]/gu;
+const UNCARRIABLE = /[\u0000-\u0020"#<>\u{7f}-\u{10ffff}]/gu;
 
-/** Percent-encodes what a URL cannot carry at all (blanks, quotes, angle brackets, controls, non-ASCII), as the HTTP layer does. */
+/** Percent-encodes what a URL cannot carry at all (blanks, quotes, "#", angle brackets, controls, non-ASCII), as the HTTP layer does. */
 export function escapeForUrl(text: string): string {
   return wellFormed(text).replace(UNCARRIABLE, (ch) => encodeURIComponent(ch));
 }

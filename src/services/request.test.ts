@@ -101,6 +101,7 @@ describe('values in requests', () => {
     ['an infinity, which is no value', Number.POSITIVE_INFINITY, 'null'],
     ['an emoji in a raw value', 'ok \u{1F44D}', 'ok%20%F0%9F%91%8D'],
     ['a Gurmukhi text in a raw value', 'ਹੈ', '%E0%A8%B9%E0%A9%88'],
+    ['a "#" in a raw value, which would end the query', 'H#12', 'H%2312'],
   ])('%s', (_, value, text) => {
     expect(url('getSubDivisions', value)).toBe(`${HOST}Consumers.getSubDivisions&id=${text}&callback=cb7`);
   });
