@@ -58,7 +58,7 @@ const OBSERVE = `(() => {
       probe.rows = -1;
       afterPaint((at) => (probe.rows = at));
     }
-    if (probe.chart === 0 && document.querySelector('canvas[data-test="consumption-chart"][data-drawn="true"]')) {
+    if (probe.chart === 0 && document.querySelector('.kv-usage-chart:not(.kv-usage-chart--none) canvas[data-test="consumption-chart"][data-drawn="true"]')) {
       probe.chart = -1;
       afterPaint((at) => (probe.chart = at));
     }

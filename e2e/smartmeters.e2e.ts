@@ -149,15 +149,17 @@ describe('smart meters', () => {
     expect(await title(page).textContent()).toBe('Consumption Details');
     expect(await usage.locator('[data-test="meter-head"]').textContent()).toContain(ACCOUNT);
     expect(await usage.locator('[data-test="consumption-table"]').count()).toBe(0);
+    expect(await usage.locator('.kv-usage-chart').isVisible()).toBe(false);
     expect(asked.filter((to) => to === 'SmartMeters.apiMDMGetConsumptionData')).toEqual([]);
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-empty');
 
     await usage.locator('[data-test="fetch"]').click();
     await showing(page, 'app.viewmdmconsumption');
-    const chart = usage.locator('canvas[data-test="consumption-chart"][data-drawn="true"]');
+    const chart = usage.locator('.kv-usage-chart:not(.kv-usage-chart--none) canvas[data-test="consumption-chart"][data-drawn="true"]');
     await chart.waitFor();
-    expect(await brandPixels(chart)).toBeGreaterThan(300);
+    const hourPixels = await brandPixels(chart);
+    expect(hourPixels).toBeGreaterThan(300);
     expect(await usage.locator('[data-test="consumption-table"] th').allTextContents()).toEqual(['Time', 'Consumption']);
     const firstRow = () => usage.locator('[data-test="consumption-row"]').first().locator('td').allTextContents();
     const [hourLabel] = await firstRow();
@@ -180,7 +182,9 @@ describe('smart meters', () => {
     expect(monthLabel).toMatch(/^[A-Z][a-z]{2} \d{4}$/);
     expect(Number(monthUnits)).toBeGreaterThan(100);
     expect(await summary.nth(2).textContent()).toMatch(/^Highest: [A-Z][a-z]{2} \d{4} – \d+\.\d\d units$/);
-    await usage.locator('canvas[data-test="consumption-chart"][data-drawn="true"]').waitFor();
+    await chart.waitFor();
+    // the same chart, drawn again with the months
+    expect(await brandPixels(chart)).not.toBe(hourPixels);
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-month');
     await usage.locator('[data-test="consumption-table"]').scrollIntoViewIfNeeded();

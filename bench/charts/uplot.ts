@@ -12,7 +12,7 @@ async function run(): Promise<void> {
   const bars = (await painted()) - start;
   const lineBox = box(260);
   start = performance.now();
-  new uPlot(lineChartOptions(HOURS, HOUR_UNITS, lineBox.clientWidth, 260), lineChartData(HOURS, HOUR_UNITS), lineBox);
+  new uPlot(lineChartOptions(() => HOURS, lineBox.clientWidth, 260), lineChartData(HOURS, HOUR_UNITS, 2 * lineBox.clientWidth), lineBox);
   const line = (await painted()) - start;
   report({ bars, line });
 }

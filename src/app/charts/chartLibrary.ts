@@ -1,6 +1,6 @@
 // One chart library for the bill's bars and the meters' consumption lines, loaded on demand.
-// Measured against Chart.js (bench/charts.ts): a quarter of the size, and it draws 8,760 points
-// without decimation of ours, since its line paths keep one low and one high point per pixel column.
+// Measured against Chart.js (bench/charts.ts): about a third of the size and faster to draw, bars and
+// a year of hourly points alike.
 
 import type uPlot from 'uplot';
 

@@ -7,14 +7,14 @@ const fakeLib = { paths: { bars: () => () => null } } as unknown as Pick<typeof 
 const fakeChart = {} as uPlot;
 
 /** The [min, max] a scale's range gives for data running from `min` to `max`. */
-function range(scale: uPlot.Scale | undefined, min: number, max: number): unknown {
+function range(scale: uPlot.Scale | undefined, min: number, max: number, data: uPlot.AlignedData = [[], []]): unknown {
   const r = scale?.range;
-  return typeof r === 'function' ? r(fakeChart, min, max, 'y') : r;
+  return typeof r === 'function' ? r({ data } as unknown as uPlot, min, max, 'y') : r;
 }
 
 describe('the consumption line chart', () => {
   it('has one data set "Units", axis titles "Time" and "Units", whatever the quantity', () => {
-    const options = lineChartOptions(['a', 'b'], [1, 2], 360, 260);
+    const options = lineChartOptions(() => ['a', 'b'], 360, 260);
     expect(options.series.map((s) => s.label)).toEqual([undefined, 'Units']);
     expect(options.axes?.map((a) => a.label)).toEqual(['Time', 'Units']);
   });
@@ -25,13 +25,15 @@ describe('the consumption line chart', () => {
     ['all zero', [0, 0], 1],
     ['gaps only', [null, null], 1],
   ])('begins the units scale at zero for %s', (_, values, top) => {
-    const options = lineChartOptions(values.map((_v, i) => String(i)), values, 360, 260);
-    expect(range(options.scales?.y, Math.min(...values.map((v) => v ?? 0)), 99)).toEqual([0, top]);
+    const options = lineChartOptions(() => values.map((_v, i) => String(i)), 360, 260);
+    expect(range(options.scales?.y, Math.min(...values.map((v) => v ?? 0)), 99, [[], values])).toEqual([0, top]);
   });
 
   it('writes each tick under its label, on two lines where the label has a blank, and nothing between points', () => {
-    const labels = ['15-01-2026 13:00', '15-01-2026 14:00', 'Jan 2026'];
-    const axis = lineChartOptions(labels, [1, 2, 3], 360, 260).axes?.[0];
+    let labels = ['15-01-2026 13:00', '15-01-2026 14:00'];
+    const axis = lineChartOptions(() => labels, 360, 260).axes?.[0];
+    // a later fetch: the same chart shows the new labels
+    labels = [...labels, 'Jan 2026'];
     const values = axis?.values;
     expect(typeof values === 'function' ? values(fakeChart, [0, 1, 1.5, 2], 0, 1, 1) : values).toEqual(['15-01-2026\n13:00', '15-01-2026\n14:00', '', 'Jan\n2026']);
     expect(tickLabel('2026')).toBe('2026');

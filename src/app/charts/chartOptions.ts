@@ -33,9 +33,12 @@ const FONT = '11px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const TITLE_FONT = '600 12px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /** A round top for a scale that begins at zero: a little above the highest value, or 1 when all are zero. */
-export function scaleTop(values: ReadonlyArray<number | null>): number {
+export function scaleTop(values: ArrayLike<number | null | undefined>): number {
   let max = 0;
-  for (const v of values) if (v !== null && v > max) max = v;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (v !== null && v !== undefined && v > max) max = v;
+  }
   if (max <= 0) return 1;
   const padded = max * 1.08;
   const step = 10 ** Math.floor(Math.log10(padded));
@@ -51,9 +54,11 @@ export function tickLabel(label: string | undefined): string {
 // whole positions only: every tick stands at a point of the series
 const WHOLE_STEPS = [1, 2, 3, 4, 5, 6, 10, 12, 20, 24, 48, 50, 72, 100, 168, 200, 336, 500, 720, 1000, 1440, 2000, 2160, 4380, 5000];
 
-/** The consumption line chart: one series "Units" over the labels, axis titles "Time" and "Units", the scale from zero. */
-export function lineChartOptions(labels: readonly string[], values: ReadonlyArray<number | null>, width: number, height: number, colours: ChartColours = LIGHT_COLOURS): uPlot.Options {
-  const top = scaleTop(values);
+/**
+ * The consumption line chart: one series "Units" over the labels, axis titles "Time" and "Units", the
+ * scale from zero. The labels are read when the chart draws, so one chart takes each new fetch.
+ */
+export function lineChartOptions(labels: () => readonly string[], width: number, height: number, colours: ChartColours = LIGHT_COLOURS): uPlot.Options {
   const { text, grid, line, fill } = colours;
   return {
     width,
@@ -62,8 +67,8 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
     cursor: { drag: { x: true, y: false }, points: { size: 7, fill: line } },
     scales: {
       // the whole label list, also where a long series keeps only some of its points
-      x: { time: false, range: () => (labels.length <= 1 ? [-0.5, 0.5] : [0, labels.length - 1]) },
-      y: { range: () => [0, top] },
+      x: { time: false, range: () => (labels().length <= 1 ? [-0.5, 0.5] : [0, labels().length - 1]) },
+      y: { range: (u) => [0, scaleTop(u.data[1] ?? [])] },
     },
     axes: [
       {
@@ -78,7 +83,7 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
         incrs: WHOLE_STEPS,
         grid: { stroke: grid, width: 1 },
         ticks: { stroke: grid, width: 1 },
-        values: (_u, splits) => splits.map((i) => (Number.isInteger(i) ? tickLabel(labels[i]) : '')),
+        values: (_u, splits) => splits.map((i) => (Number.isInteger(i) ? tickLabel(labels()[i]) : '')),
       },
       {
         label: 'Units',
@@ -91,7 +96,7 @@ export function lineChartOptions(labels: readonly string[], values: ReadonlyArra
         ticks: { stroke: grid, width: 1 },
       },
     ],
-    series: [{}, { label: 'Units', stroke: line, width: 1.5, fill, points: { show: labels.length <= 60, size: 5, fill: line } }],
+    series: [{}, { label: 'Units', stroke: line, width: 1.5, fill, points: { show: () => labels().length <= 60, size: 5, fill: line } }],
   };
 }
 
