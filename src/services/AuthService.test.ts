@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, type TestApp } from '@/test/fakes';
-import { LOCAL_REGISTERED_ACCOUNTS_LIST, registeredAccountFrom, type RegisteredAccount } from './AuthService';
+import { registeredAccountFrom, type RegisteredAccount } from './AuthService';
 
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 
@@ -141,7 +141,7 @@ describe('AuthService', () => {
       ['not an array', { accounts: [] }],
       ['an empty array', []],
     ])('keeps the stored list for a reply with %s', async (_, reply) => {
-      app.store.set(LOCAL_REGISTERED_ACCOUNTS_LIST, JSON.stringify([makeAccount()]));
+      app.store.set('LOCAL_REGISTERED_ACCOUNTS_LIST', JSON.stringify([makeAccount()]));
       app.http.on('SmartMeters.apiMDMGetSmartMeterAccounts', reply);
       await expect(app.auth.fetchRegisteredAccountsAndSave(true, 'm', 't')).resolves.toEqual(reply);
       expect(app.auth.getRegisterdAccountsList()).toEqual([makeAccount()]);
@@ -156,7 +156,7 @@ describe('AuthService', () => {
       const first = makeAccount({ consumername: 'First' });
       const second = makeAccount({ consumername: 'Second' });
       const other = makeAccount({ accountno: 'X' });
-      app.store.set(LOCAL_REGISTERED_ACCOUNTS_LIST, JSON.stringify([first, other, second]));
+      app.store.set('LOCAL_REGISTERED_ACCOUNTS_LIST', JSON.stringify([first, other, second]));
       const updated = makeAccount({ consumername: 'Updated', recent: true });
       app.auth.updateRegisteredAccount('3002017845', updated);
       expect(app.auth.getRegisterdAccountsList()?.map((a) => a.consumername)).toEqual(['Baldev Singh', 'Second', 'Updated']);
@@ -167,12 +167,12 @@ describe('AuthService', () => {
       ['text that is not JSON', '[{"accountno":'],
       ['a JSON object', '{"accountno":"1"}'],
     ])('a stored list of %s reads as absent instead of failing the screen', (_, text) => {
-      app.store.set(LOCAL_REGISTERED_ACCOUNTS_LIST, text);
+      app.store.set('LOCAL_REGISTERED_ACCOUNTS_LIST', text);
       expect(app.auth.getRegisterdAccountsList()).toBeUndefined();
     });
 
     it('drops stored entries that are not records and reads odd values as texts', () => {
-      app.store.set(LOCAL_REGISTERED_ACCOUNTS_LIST, JSON.stringify([null, 7, { accountno: 3002, consumername: null }]));
+      app.store.set('LOCAL_REGISTERED_ACCOUNTS_LIST', JSON.stringify([null, 7, { accountno: 3002, consumername: null }]));
       const list = app.auth.getRegisterdAccountsList();
       expect(list).toHaveLength(1);
       expect(list?.[0]?.accountno).toBe('3002');
