@@ -1,19 +1,39 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import { PAGES } from '@/screens/pages';
 import PlaceholderPage from './PlaceholderPage.vue';
 
-// Async wrappers are made once per page: the component definitions hold no screen state.
-const components = new Map<string, Component>();
+// Pages are loaded once per run: the component definitions hold no screen state.
+const loaded = new Map<string, Component>();
+const loading = new Map<string, Promise<Component | undefined>>();
 
-/** The page component of a state's page name; a page not built yet shows its title only. */
-export function pageComponent(page: string): Component {
+/** The page component of a state's page name when it is at hand; a page not built yet shows its title only. */
+export function loadedPage(page: string): Component | undefined {
   const loader = PAGES[page];
   if (!loader) return PlaceholderPage;
   if (typeof loader !== 'function') return loader;
-  let component = components.get(page);
-  if (!component) {
-    component = defineAsyncComponent(loader as () => Promise<Component | { default: Component }>);
-    components.set(page, component);
+  return loaded.get(page);
+}
+
+/** Loads the page component; undefined when its code cannot be fetched (a later visit tries again). */
+export function loadPage(page: string): Promise<Component | undefined> {
+  const atHand = loadedPage(page);
+  if (atHand) return Promise.resolve(atHand);
+  const loader = PAGES[page] as () => Promise<Component | { default: Component }>;
+  let pending = loading.get(page);
+  if (!pending) {
+    pending = loader().then(
+      (mod) => {
+        const component = typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod;
+        loaded.set(page, component);
+        loading.delete(page);
+        return component;
+      },
+      () => {
+        loading.delete(page);
+        return undefined;
+      },
+    );
+    loading.set(page, pending);
   }
-  return component;
+  return pending;
 }
