@@ -208,4 +208,29 @@ describe('the app under attack', () => {
     await atRest(page);
     await journey.screenshot('hostile-error-alert');
   });
+  it('the scheme enrolment form shows hostile district, division, subdivision and feeder names as text', async () => {
+    const { page } = journey;
+    await page.locator('ion-alert.kv-alert button', { hasText: 'OK' }).click();
+    await page.goto('/app/showinterestvras/');
+    const form = await showing(page, 'app.showinterestvras');
+    const chosen: string[] = [];
+    for (const level of ['district', 'division', 'subdivision', 'feeder']) {
+      const select = form.locator(`[data-test="select-${level}"]`);
+      await select.click();
+      const alert = page.locator('ion-alert.select-alert');
+      const first = alert.locator('button.alert-radio-button').first();
+      await first.waitFor();
+      chosen.push((await first.textContent()) ?? '');
+      await first.click();
+      await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+      await expect.poll(() => selectedText(select)).toBe(chosen.at(-1));
+    }
+    // the first name of every list carries the image markup, shown as text
+    expect(chosen.every((name) => name.endsWith(IMG))).toBe(true);
+    await nothingRan(page, journey);
+    await atRest(page);
+    await journey.screenshot('hostile-scheme-enrolment');
+  });
 });
