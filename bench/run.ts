@@ -15,6 +15,7 @@ import { benchConsumption } from './consumption';
 import { benchHistory } from './history';
 import { benchLighthouse } from './lighthouseRuns';
 import { table, type Result } from './result';
+import { benchTaps } from './taps';
 import { benchThroughput } from './throughput';
 import { serveFolder } from './staticServer';
 
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
   const sections: Array<[string, () => Promise<Result[]> | Result[]]> = [
     ['first screen', firstScreen],
     ['decoding', decoding],
+    ['taps', () => benchTaps(APP_DIR)],
     ['history', () => benchHistory(APP_DIR)],
     ['throughput', () => benchThroughput()],
     ['charts', () => benchCharts(APP_DIR)],

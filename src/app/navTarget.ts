@@ -46,6 +46,12 @@ export function navTargetText(state: string, params: Readonly<Record<string, unk
   return `${state}(${JSON.stringify(params)})`;
 }
 
+/** Gets the screen a NavTarget opens ready ahead of the tap; a target that cannot be split does nothing. */
+export function prefetchNavTarget(nav: Navigator, text: string): void {
+  const target = splitNavTarget(text);
+  if (target?.state) nav.prefetch(target.state);
+}
+
 /** Follows a NavTarget; a target that cannot be split, or names no state, does nothing. */
 export function followNavTarget(nav: Navigator, text: string): boolean {
   const target = splitNavTarget(text);

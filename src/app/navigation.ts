@@ -41,8 +41,17 @@ export class Navigator {
   readonly stack: ScreenRecord[] = shallowReactive([]);
   private nextId = 1;
 
+  /** Fetches a state's page code ahead of its first visit; set by the screen host, which knows the pages. */
+  prefetcher: ((state: State) => void) | undefined;
+
   /** At most this many covered screens stay mounted; the oldest is dropped first and rebuilt when shown again. */
   constructor(private readonly maxKept = 8) {}
+
+  /** Gets the named state's screen ready to come in at once when it is opened; a name that is no state does nothing. */
+  prefetch(name: string): void {
+    const s = findState(name);
+    if (s) this.prefetcher?.(s);
+  }
 
   get top(): ScreenRecord | undefined {
     return this.stack[this.stack.length - 1];

@@ -224,6 +224,8 @@ export class SupplyComplaintFormCtrl {
     const generation = ++this.mapGeneration;
     this.removeMap();
     if (!this.mapHost || this.disposed) return;
+    // the tile template is asked for while the map is being made
+    const template = this.tileTemplate();
     let map: MapView;
     try {
       map = await this.mapHost.create({
@@ -243,9 +245,9 @@ export class SupplyComplaintFormCtrl {
     }
     this.map = map;
     map.setView(point, MAP_ZOOM.shown);
-    const template = await this.tileTemplate();
+    const tiles = await template;
     if (this.map !== map) return;
-    map.addTileLayer(template);
+    map.addTileLayer(tiles);
     map.addMarker(point, YOU_ARE_HERE);
   }
 

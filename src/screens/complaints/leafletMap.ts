@@ -2,11 +2,17 @@
 
 import type { MapHost, MapOptions, MapView } from './mapView';
 
-/** A map host drawing into the element that `area` resolves with (the page's map area once it is mounted). */
+/**
+ * A map host drawing into the element that `area` resolves with (the page's map area once it is mounted).
+ * Leaflet starts loading as the host is made, with the form, so the first map need not wait for it.
+ */
 export function leafletMapHost(area: () => Promise<HTMLElement>): MapHost {
+  const library = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
+  // a failed load is reported by the map that needs it, not as an unhandled rejection
+  library.catch(() => undefined);
   return {
     async create(options: MapOptions): Promise<MapView> {
-      const [L, element] = await Promise.all([import('leaflet'), area(), import('leaflet/dist/leaflet.css')]);
+      const [[L], element] = await Promise.all([library, area()]);
       const { center, zoom, minZoom, maxZoom, zoomControl, attributionControl } = options;
       const map = L.map(element, { center: [center.latitude, center.longitude], zoom, minZoom, maxZoom, zoomControl, attributionControl });
       // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.

@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { followNavTarget } from '@/app/navTarget';
+import { followNavTarget, prefetchNavTarget } from '@/app/navTarget';
 import { presentText } from '@/services/values';
 import { COMPLAINT_LIST, menuListOf, mergeAccountIntoComplaintTargets, type MenuEntry } from './menuData';
 
@@ -59,6 +59,8 @@ export class ListsCtrl {
     this.view.title = list.title;
     this.view.desc = list.desc;
     this.view.entries = entries;
+    // the screens a row opens come in at once when it is tapped
+    for (const entry of entries) if (entry.url) prefetchNavTarget(this.ctx.nav, entry.url);
   }
 
   /** Follows the row's NavTarget, or opens the helpline chat for the chat row. */

@@ -119,6 +119,15 @@ describe('list screen', () => {
     expect(listRows(entries).map((r) => r.kind)).toEqual([...Array(9).fill('link'), 'chat']);
   });
 
+  it('gets the screens its rows open ready ahead of the tap, and not for the chat row', async () => {
+    const app = makeApp({ files: shippedFiles() });
+    const asked: string[] = [];
+    app.nav.prefetcher = (state) => asked.push(state.name);
+    await openList({ menulistname: 'supplycomplaintslist.json', ...ACCOUNT }, app);
+    expect(asked).toHaveLength(9);
+    expect(new Set(asked)).toEqual(new Set(['app.complaintform']));
+  });
+
   it('without account parameters leaves the complaint targets with the type and name only', async () => {
     const { ctrl } = await openList({ menulistname: 'supplycomplaintslist.json' });
     expect(ctrl.view.entries[4]?.url).toBe('app.complaintform({"complainttypeid":"23","complaintname":"Slow/ Stuck/ Fast Meter"})');
