@@ -27,7 +27,9 @@ function layoutProblems(page: Page): Promise<string[]> {
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
         const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (lines.size > 1) problems.push(`"${match[0]}" broken across lines`);
+        // a compound may wrap at its hyphen (Area-B); a date or number never does
+        const hyphenated = /[^\d\W]-|-[^\d\W]/.test(match[0]);
+        if (lines.size > 1 && !hyphenated) problems.push(`"${match[0]}" broken across lines`);
         const box = range.getBoundingClientRect();
         const clip = parent.closest<HTMLElement>('*');
         for (let el: HTMLElement | null = clip; el && el !== root.parentElement; el = el.parentElement) {
@@ -56,7 +58,7 @@ describe.each([
 ])('%s', (_, tag, context, percent) => {
   let journey: Journey;
   beforeAll(async () => {
-    journey = await startJourney({ context });
+    journey = await startJourney({ context: { ...context, geolocation: { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 }, permissions: ['geolocation'] } });
     await textSize(journey.page, percent);
   });
   afterAll(async () => {
@@ -92,5 +94,30 @@ describe.each([
     expect(await layoutProblems(page)).toEqual([]);
     await atRest(page);
     await journey.screenshot(`bill-${tag}`);
+  });
+
+  it('the complaint form and My Requests keep their texts whole', async () => {
+    const { page } = journey;
+    for (let step = 0; step < 3; step++) await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
+    await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+    const form = await showing(page, 'app.complaintform');
+    await form.locator('[data-test="outage-card"]').first().waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await atRest(page);
+    await journey.screenshot(`complaint-form-${tag}`);
+
+    await page.locator('.kv-back').click();
+    await page.locator('.kv-back').click();
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    await page.locator('[data-test="home-tile"]', { hasText: 'Complaints History' }).click();
+    const history = await showing(page, 'app.history');
+    await history.locator('.kv-request').first().waitFor();
+    expect(await layoutProblems(page)).toEqual([]);
+    await atRest(page);
+    await journey.screenshot(`history-${tag}`);
   });
 });
