@@ -160,8 +160,8 @@ describe('smart meters', () => {
     await chart.waitFor();
     const hourPixels = await brandPixels(chart);
     expect(hourPixels).toBeGreaterThan(300);
-    expect(await usage.locator('[data-test="consumption-table"] th').allTextContents()).toEqual(['Time', 'Consumption']);
-    const firstRow = () => usage.locator('[data-test="consumption-row"]').first().locator('td').allTextContents();
+    expect(await usage.locator('[data-test="consumption-table"] [role="columnheader"]').allTextContents()).toEqual(['Time', 'Consumption']);
+    const firstRow = () => usage.locator('[data-test="consumption-row"]').first().locator('[role="cell"]').allTextContents();
     const [hourLabel] = await firstRow();
     expect(hourLabel).toMatch(/^\d\d-\d\d-\d{4} \d\d:00$/);
     const summary = usage.locator('[data-test="consumption-summary"] li');
