@@ -1,6 +1,8 @@
 import type { Component } from 'vue';
-import { PAGES } from '@/screens/pages';
-import PlaceholderPage from './PlaceholderPage.vue';
+import { PAGES, type PageLoader } from '@/screens/pages';
+
+// A page not built yet shows its title only; that plain page comes with the first such screen.
+const placeholder: PageLoader = () => import('./PlaceholderPage.vue');
 
 // Pages are loaded once per run: the component definitions hold no screen state.
 const loaded = new Map<string, Component>();
@@ -8,8 +10,7 @@ const loading = new Map<string, Promise<Component | undefined>>();
 
 /** The page component of a state's page name when it is at hand; a page not built yet shows its title only. */
 export function loadedPage(page: string): Component | undefined {
-  const loader = PAGES[page];
-  if (!loader) return PlaceholderPage;
+  const loader = PAGES[page] ?? placeholder;
   if (typeof loader !== 'function') return loader;
   return loaded.get(page);
 }
@@ -18,7 +19,7 @@ export function loadedPage(page: string): Component | undefined {
 export function loadPage(page: string): Promise<Component | undefined> {
   const atHand = loadedPage(page);
   if (atHand) return Promise.resolve(atHand);
-  const loader = PAGES[page] as () => Promise<Component | { default: Component }>;
+  const loader = (PAGES[page] ?? placeholder) as () => Promise<Component | { default: Component }>;
   let pending = loading.get(page);
   if (!pending) {
     pending = loader().then(
