@@ -40,7 +40,8 @@ if (!bin) {
 }
 const COPYING = new Set(['sync', 'copy', 'run']);
 if (tool === 'cap' && COPYING.has(args[0] ?? '')) {
-  const build = spawnSync('npm', ['run', '-s', 'build'], { cwd: root, stdio: 'inherit' });
+  // the phones' build: no service worker, the web view serves the files itself
+  const build = spawnSync('npm', ['run', '-s', 'build:native'], { cwd: root, stdio: 'inherit' });
   if (build.error) throw build.error;
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
