@@ -15,6 +15,9 @@ export const LANGUAGES: ReadonlyArray<{ code: LanguageCode; label: string }> = [
 /** The sheets close by themselves when nothing is chosen within this time. */
 export const SHEET_CLOSE_MS = 10000;
 
+export const NOTIFICATIONS_OFF_TITLE = 'Notifications are off';
+export const NOTIFICATIONS_OFF_TEXT = "Allow notifications for this app in the phone's settings to get bill reminders.";
+
 export interface SettingsView {
   /** The selected language; none when nothing (or something unknown) is stored. */
   language: LanguageCode | undefined;
@@ -50,7 +53,9 @@ export class SettingsCtrl {
   /** The reminder switch; the device may refuse notifications, and the switch then turns back off. */
   async changeReminders(on: boolean): Promise<void> {
     this.view.reminders = on;
-    this.view.reminders = await this.reminders.setEnabled(on);
+    const kept = await this.reminders.setEnabled(on);
+    this.view.reminders = kept;
+    if (on && !kept) void this.ctx.ui.alert(NOTIFICATIONS_OFF_TITLE, NOTIFICATIONS_OFF_TEXT);
   }
 
   /** The logout sheet: no title, "Logout" and "Cancel"; it closes by itself after 10 s. */

@@ -216,6 +216,7 @@ describe('the reminder switch', () => {
     expect(ctrl.view.reminders).toBe(false);
     await ctrl.changeReminders(true);
     expect(ctrl.view.reminders).toBe(true);
+    expect(app.ui.alerts()).toEqual([]);
     expect(app.store.get('LOCAL_BILL_REMINDER')).toBe('true');
     const again = openSettings({ stored: { LOCAL_BILL_REMINDER: 'true' } });
     expect(again.ctrl.view.reminders).toBe(true);
@@ -228,6 +229,7 @@ describe('the reminder switch', () => {
     await ctrl.changeReminders(true);
     expect(ctrl.view.reminders).toBe(false);
     expect(app.store.get('LOCAL_BILL_REMINDER')).toBe('false');
+    expect(app.ui.alerts()).toEqual([{ title: 'Notifications are off', text: "Allow notifications for this app in the phone's settings to get bill reminders." }]);
   });
 
   it('switched off, withdraws every reminder set', async () => {
