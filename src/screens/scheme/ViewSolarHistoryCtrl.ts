@@ -1,23 +1,11 @@
 // Rooftop solar: the consumer's applications and where to register a new one.
 
-import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { leaver } from '@/app/leave';
-import { solarCards, loadSchemeReply, type NotFound, type RecordCard } from './schemeRecords';
+import { SchemeListCtrl, solarCards, type RecordCard } from './schemeRecords';
 
-export class ViewSolarHistoryCtrl {
-  readonly view: { cards: (NotFound | RecordCard)[] } = reactive({ cards: [] });
-  private readonly leave: () => void;
-
-  constructor(private readonly ctx: ScreenContext) {
-    this.leave = leaver(ctx);
-  }
-
-  setup(): void {
-    const { api, auth, i18n } = this.ctx;
-    void loadSchemeReply(this.ctx, () => api.getSolarApplicationDetails(auth.getMobile(), auth.getToken(), i18n.code), this.leave).then((reply) => {
-      if (reply) this.view.cards = solarCards(reply);
-    });
+export class ViewSolarHistoryCtrl extends SchemeListCtrl<RecordCard> {
+  constructor(ctx: ScreenContext) {
+    super(ctx, ({ api, auth, i18n }) => api.getSolarApplicationDetails(auth.getMobile(), auth.getToken(), i18n.code), solarCards);
   }
 
   /** "Rooftop Solar Registration" opens in the phone's system browser. */

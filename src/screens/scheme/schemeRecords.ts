@@ -1,6 +1,8 @@
 // The scheme's list replies as cards: a not-found marker, or a record with its labelled lines.
 
+import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
+import { leaver } from '@/app/leave';
 import { communicationFailure, RETRY_LATER, serverError } from '@/app/ui';
 import { isRecord, reasonOf, recordsOf, statusOf, textOf, type JsonRecord } from '@/services/replies';
 
@@ -133,4 +135,24 @@ export async function loadSchemeReply(ctx: ScreenContext, request: () => Promise
     return undefined;
   }
   return reply;
+}
+
+/** A scheme screen that lists the cards of one reply: requested as it opens, or the alert and back. */
+export class SchemeListCtrl<C extends RecordCard> {
+  readonly view = reactive({ cards: [] }) as { cards: (NotFound | C)[] };
+  private readonly leave: () => void;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private readonly request: (ctx: ScreenContext) => Promise<unknown>,
+    private readonly cardsOf: (reply: unknown) => (NotFound | C)[],
+  ) {
+    this.leave = leaver(ctx);
+  }
+
+  setup(): void {
+    void loadSchemeReply(this.ctx, () => this.request(this.ctx), this.leave).then((reply) => {
+      if (reply) this.view.cards = this.cardsOf(reply);
+    });
+  }
 }
