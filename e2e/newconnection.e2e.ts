@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing } from './steps';
+import { atRest, changedReply, front, nothingRan, register, showing } from './steps';
 
 const MOBILE = '9876543210';
 const ADDRESS = 'H. No. 45, Dugri Phase 2, Ludhiana';
@@ -22,33 +22,13 @@ async function openNewService(journey: Journey): Promise<void> {
 const IMG = '<img src=x onerror="window.__xss=1">';
 
 /** Days and slots with markup in their texts, as a compromised office calendar could send them. */
-async function hostileTexts(route: Route): Promise<void> {
-  const response = await route.fetch();
-  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
-  if (!padded) return route.fulfill({ response });
-  const reply: unknown = JSON.parse(padded[2] ?? 'null');
-  const changed = Array.isArray(reply)
-    ? reply.map((entry: Record<string, string>) => ({
-        ...entry,
-        ...(entry.formattedday ? { formattedday: `${entry.formattedday}${IMG}` } : {}),
-        ...(entry.slot ? { slot: `<b onmouseover="window.__xss=1">${entry.slot}</b>` } : {}),
-        desc: `<script>window.__xss=1</script>${entry.desc ?? ''}`,
-      }))
-    : reply;
-  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(changed)})` });
-}
-
-async function nothingRan(page: Page): Promise<void> {
-  const seen = await page.evaluate(() => {
-    const found: string[] = [];
-    const walk = (root: Document | ShadowRoot): void => {
-      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
-      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
-    };
-    walk(document);
-    return { ran: Reflect.get(window, '__xss') !== undefined, found };
-  });
-  expect(seen).toEqual({ ran: false, found: [] });
+function hostileTexts(route: Route): Promise<void> {
+  return changedReply(route, (entry) => ({
+    ...entry,
+    ...(entry.formattedday ? { formattedday: `${entry.formattedday}${IMG}` } : {}),
+    ...(entry.slot ? { slot: `<b onmouseover="window.__xss=1">${entry.slot}</b>` } : {}),
+    desc: `<script>window.__xss=1</script>${entry.desc ?? ''}`,
+  }));
 }
 
 const selectValues = (page: Page) =>

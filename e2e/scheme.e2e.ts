@@ -5,7 +5,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing } from './steps';
+import { atRest, changedReply, front, nothingRan, register, showing } from './steps';
 
 const MOBILE = '9888123456';
 
@@ -26,29 +26,11 @@ async function openSchemeEntry(page: Page, entry: string): Promise<void> {
 const IMG = '<img src=x onerror="window.__xss=1">';
 
 /** The area lists with markup in every name: after it, before it or as a handler, by position. */
-async function hostileNames(route: Route): Promise<void> {
-  const response = await route.fetch();
-  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
-  if (!padded) return route.fulfill({ response });
-  const reply: unknown = JSON.parse(padded[2] ?? 'null');
-  const changed = Array.isArray(reply)
-    ? reply.map((entry: { id: string; name: string }, i) => ({ ...entry, name: [`${entry.name}${IMG}`, `<script>window.__xss=1</script>${entry.name}`, `${entry.name}<b onmouseover="window.__xss=1">!</b>`][i % 3] }))
-    : reply;
-  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(changed)})` });
-}
-
-/** No markup of a server text became an element, in the page or any shadow root, and none ran. */
-async function nothingRan(page: Page): Promise<void> {
-  const seen = await page.evaluate(() => {
-    const found: string[] = [];
-    const walk = (root: Document | ShadowRoot): void => {
-      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
-      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
-    };
-    walk(document);
-    return { ran: Reflect.get(window, '__xss') !== undefined, found };
-  });
-  expect(seen).toEqual({ ran: false, found: [] });
+function hostileNames(route: Route): Promise<void> {
+  return changedReply(route, (entry, i) => ({
+    ...entry,
+    name: [`${entry.name}${IMG}`, `<script>window.__xss=1</script>${entry.name}`, `${entry.name}<b onmouseover="window.__xss=1">!</b>`][i % 3] ?? '',
+  }));
 }
 
 async function backHome(page: Page): Promise<void> {

@@ -1,7 +1,8 @@
 // Steps that several journeys take: finding the screen in front, waiting for it to settle,
-// and registering a number the way a consumer does.
+// registering a number the way a consumer does, and serving and checking hostile server texts.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
+import { expect } from 'vitest';
 import { checkScreen, type Journey } from './harness';
 
 /** The screen of the state while it is in front. */
@@ -46,4 +47,28 @@ export async function register(journey: Journey, mobile: string): Promise<void> 
   await page.locator('[data-test="verify-submit"]').click();
   await showing(page, 'app.components');
   await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+}
+
+/** Serves the stand-in's padded reply with its list changed by `change`, as a compromised server could send it. */
+export async function changedReply(route: Route, change: (entry: Record<string, string>, index: number) => Record<string, string>): Promise<void> {
+  const response = await route.fetch();
+  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
+  if (!padded) return route.fulfill({ response });
+  const reply: unknown = JSON.parse(padded[2] ?? 'null');
+  const changed = Array.isArray(reply) ? reply.map(change) : reply;
+  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(changed)})` });
+}
+
+/** No markup of a server text became an element, in the page or any shadow root, and none ran. */
+export async function nothingRan(page: Page): Promise<void> {
+  const seen = await page.evaluate(() => {
+    const found: string[] = [];
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
+      for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
+    };
+    walk(document);
+    return { ran: Reflect.get(window, '__xss') !== undefined, found };
+  });
+  expect(seen).toEqual({ ran: false, found: [] });
 }
