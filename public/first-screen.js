@@ -17,6 +17,10 @@
     // no storage to read: the frame suits every start
   }
   if (frame) document.documentElement.classList.add('kv-first--frame');
+  // the look Ionic will give the page (its mode), so that the drawn screen takes the same colours and type
+  var ua = navigator.userAgent || '';
+  var ios = /iPad|iPhone|iPod/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
+  document.documentElement.classList.add(ios ? 'ios' : 'md');
 
   var entry = document.currentScript && document.currentScript.getAttribute('data-start');
   if (!entry) return;

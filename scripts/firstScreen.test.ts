@@ -34,11 +34,12 @@ describe('style of the drawn first screen, cut from the built sheet', () => {
     expect(blocks.some((b) => b.includes('a comment'))).toBe(false);
   });
 
-  it('keeps the rules that can draw the markup and drops those of other elements, classes and modes', () => {
+  it('keeps the rules that can draw the markup (with the mode class the start-up script sets) and drops those of other elements and classes', () => {
     const css = criticalCss(SHEET, MARKUP);
     for (const kept of [
       ':root{--ion-color-primary:#0054e9}',
       'html{font-family:var(--ion-font-family)}',
+      'html.md{--ion-default-font:Roboto}',
       'body{margin:0}',
       '*{box-sizing:border-box}',
       'a{color:var(--ion-color-primary)}',
@@ -51,7 +52,7 @@ describe('style of the drawn first screen, cut from the built sheet', () => {
       '@media (prefers-reduced-motion:reduce){.kv-reg{animation:none}}',
     ])
       expect(css).toContain(kept);
-    for (const dropped of ['html.md', 'textarea', 'ion-app', 'kv-home', 'kv-screen', '@font-face', '@keyframes']) expect(css).not.toContain(dropped);
+    for (const dropped of ['textarea', 'ion-app', 'kv-home', 'kv-screen', '@font-face', '@keyframes']) expect(css).not.toContain(dropped);
   });
 });
 

@@ -52,6 +52,9 @@ export function usedIn(markup: string): { classes: Set<string>; tags: Set<string
   const classes = new Set<string>();
   for (const [, list] of markup.matchAll(/\sclass="([^"]*)"/g)) for (const name of (list ?? '').split(/\s+/)) if (name) classes.add(name);
   const tags = new Set(['html', 'body', ...[...markup.matchAll(/<([a-z][a-z0-9-]*)/g)].map((m) => m[1] ?? '')]);
+  // the start-up script gives the page Ionic's mode class before it is drawn
+  classes.add('md');
+  classes.add('ios');
   return { classes, tags };
 }
 
@@ -117,7 +120,7 @@ const FIRST_SCREEN_CSS =
   '.kv-first__welcome,.kv-first__frame{position:absolute;inset:0}' +
   '.kv-first__frame,.kv-first--frame .kv-first__welcome{display:none}' +
   '.kv-first--frame .kv-first__frame{display:block}' +
-  '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 52px;background:var(--ion-color-primary,#0b4f9c);color:#fff}' +
+  '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 48px;background:var(--kv-header-bg,var(--ion-color-primary,#0b4f9c));color:#fff}' +
   '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}';
 
 /**

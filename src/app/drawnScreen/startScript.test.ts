@@ -14,6 +14,7 @@ interface Start {
   entry?: string | null;
   hidden?: boolean;
   languages?: string[];
+  userAgent?: string;
 }
 
 function start(options: Start = {}) {
@@ -36,13 +37,13 @@ function start(options: Start = {}) {
       },
       Capacitor: options.native ? { isNativePlatform: () => true } : undefined,
     },
-    navigator: { languages: options.languages ?? ['en-IN'], language: options.languages?.[0] ?? 'en-IN' },
+    navigator: { languages: options.languages ?? ['en-IN'], language: options.languages?.[0] ?? 'en-IN', userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)', maxTouchPoints: 5 },
     requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void) => timers.push(run),
   };
   // `import()` cannot run in a plain context: the script's dynamic import is noted instead.
   runInNewContext(SOURCE.replace('import(entry)', '__import(entry)'), { ...context, __import: (url: string) => imported.push(url) });
-  return { frame: classes.has('kv-first--frame'), frames, timers, imported };
+  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -62,6 +63,14 @@ describe('start-up script: which first screen index.html draws', () => {
     ['Punjabi second on the device', { languages: ['en-IN', 'pa'] }, false],
   ])('%s: the frame is drawn = %s', (_, options: Start, frame) => {
     expect(start(options).frame).toBe(frame);
+  });
+
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'md'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
+    ['an iPad that says it is a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7)', 'ios'],
+  ])('gives the page of %s the mode Ionic will give it', (_, userAgent, mode) => {
+    expect([...start({ userAgent }).classes].filter((c) => c === 'md' || c === 'ios')).toEqual([mode]);
   });
 
   it('starts the app only after the first frame has been drawn, once', () => {
