@@ -45,6 +45,24 @@ describe('registration and the menus', () => {
     );
     await atRest(page);
     await journey.screenshot('registration-welcome');
+
+    // keyboard focus: a ring around the button, its colours those of the button at rest (not the faded look of a disabled one)
+    const look = () =>
+      page.locator('[data-test="welcome-start"]').evaluate((button) => {
+        const native = button.shadowRoot?.querySelector('.button-native');
+        const inner = native ? getComputedStyle(native, '::after') : undefined;
+        return { outline: native ? getComputedStyle(native).outlineStyle : '', overlay: inner?.opacity ?? '', opacity: getComputedStyle(button).opacity };
+      });
+    const rest = await look();
+    await page.locator('[data-test="welcome-start"] button').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.locator('[data-test="welcome-start"]').evaluate((b) => b.classList.contains('ion-focused'))).toBe(true);
+    const focused = await look();
+    expect(focused.outline).toBe('solid');
+    expect(focused.opacity).toBe(rest.opacity);
+    expect(Number(focused.overlay)).toBe(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   });
 
   it('sign-up: the button stays disabled until ten digits are typed', async () => {
