@@ -34,7 +34,9 @@ function layoutProblems(page: Page): Promise<string[]> {
         const clip = parent.closest<HTMLElement>('*');
         for (let el: HTMLElement | null = clip; el && el !== root.parentElement; el = el.parentElement) {
           const s = getComputedStyle(el);
-          if (s.overflowX === 'visible' || s.textOverflow === 'ellipsis') continue;
+          // a box that is seen (its own background or border) holds its text, clipped or not
+          const seen = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(s.borderRightWidth) > 0;
+          if ((s.overflowX === 'visible' && !seen) || s.textOverflow === 'ellipsis') continue;
           const edge = el.getBoundingClientRect();
           if (box.width > 0 && (box.right > edge.right + 1 || box.left < edge.left - 1)) {
             problems.push(`"${match[0]}" cut off by ${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
@@ -53,6 +55,7 @@ async function textSize(page: Page, percent: number): Promise<void> {
 }
 
 describe.each([
+  ['the default phone', 'w390', { viewport: { width: 390, height: 844 } }, 100],
   ['200 % text', 'text200', { viewport: { width: 390, height: 844 } }, 200],
   ['a 320 px wide phone', 'w320', { viewport: { width: 320, height: 568 } }, 100],
 ])('%s', (_, tag, context, percent) => {
