@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { streamsOpened } from '../server/areas/push';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing, title } from './steps';
 
@@ -83,8 +84,12 @@ describe('Punjabi interface', () => {
   it('switching in Settings changes a kept screen at once: the supply status under Settings, shown again without being rebuilt', async () => {
     const { page } = journey;
     await page.evaluate(() => window.localStorage.removeItem('korvane.LOCAL_LANGUAGE'));
+    const token = (await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_FCM_DEVICE_TOKEN'))) ?? '';
+    const streams = streamsOpened(journey.standin.db, token);
     await page.reload();
     await showing(page, 'app.components');
+    // the tab listens for messages again before one is sent
+    await expect.poll(() => streamsOpened(journey.standin.db, token)).toBeGreaterThan(streams);
     await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
     const supply = await showing(page, 'app.viewsupplystatus');
     await expect.poll(() => title(page).textContent()).toBe('Power Supply Status');

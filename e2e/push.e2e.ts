@@ -3,6 +3,7 @@
 
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { streamsOpened } from '../server/areas/push';
 import { SCREENSHOTS, startJourney, type Journey } from './harness';
 import { atRest, front, register, showing, title } from './steps';
 
@@ -17,6 +18,15 @@ describe('push notifications', () => {
   afterAll(async () => {
     await journey?.close();
   });
+
+  /** The tab's push token, and a wait until the tab has opened its next event stream (after a reload). */
+  const device = () => journey.page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_FCM_DEVICE_TOKEN') ?? '');
+  const reloadAndListen = async () => {
+    const token = await device();
+    const before = streamsOpened(journey.standin.db, token);
+    await journey.page.reload();
+    await expect.poll(() => streamsOpened(journey.standin.db, token)).toBeGreaterThan(before);
+  };
 
   /** What the sender page's Send does, for a message delivered as a tap. */
   const sendTapped = async (fields: Record<string, string>): Promise<string> => {
@@ -34,6 +44,7 @@ describe('push notifications', () => {
 
   it('the login registered the tab\'s push token under the number, and the tab listens for the topic', async () => {
     const { page } = journey;
+    await expect.poll(async () => streamsOpened(journey.standin.db, await device())).toBeGreaterThan(0);
     const stored = await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_FCM_DEVICE_TOKEN'));
     expect(stored).toMatch(/^web-[0-9a-f]{32}$/);
     await expect.poll(() => journey.standin.db.prepare('SELECT token FROM push_tokens WHERE mobile = ?').all(MOBILE)).toEqual([{ token: stored }]);
@@ -107,7 +118,7 @@ describe('push notifications', () => {
   it('a message in front is shown as a device notification with the fixed texts, and a tap on it is routed', async () => {
     // the stand-in build's device notifications, switched on for this tab
     await journey.page.evaluate(() => window.localStorage.setItem('korvane.standin.notifications', 'on'));
-    await journey.page.reload();
+    await reloadAndListen();
     const { page } = journey;
     await showing(page, 'app.components');
     await fetch(`${journey.standin.url}/push-sender`, { method: 'POST', body: new URLSearchParams({ to: 'globalTopic', page: 'history' }) });
@@ -119,7 +130,7 @@ describe('push notifications', () => {
     await page.evaluate((id) => window.dispatchEvent(new CustomEvent('korvane-notification-tap', { detail: { id } })), note?.id ?? 0);
     await showing(page, 'app.history');
     await page.evaluate(() => window.localStorage.removeItem('korvane.standin.notifications'));
-    await page.reload();
+    await reloadAndListen();
   });
 
   it('bad params open the page with none; a page that names no screen, and a message in front, leave the screen as it is', async () => {

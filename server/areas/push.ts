@@ -41,6 +41,13 @@ export interface PushDelivery {
 
 /** The open event streams of the app tabs, by device token; one set per stand-in (its database). */
 const hubs = new WeakMap<Database, Map<string, Set<ServerResponse>>>();
+/** How many streams each device has opened so far, for journeys that wait for a tab to listen again. */
+const opened = new WeakMap<Database, Map<string, number>>();
+
+/** The number of event streams the device has opened on this stand-in since it started. */
+export function streamsOpened(db: Database, device: string): number {
+  return opened.get(db)?.get(device) ?? 0;
+}
 
 function hubOf(db: Database): Map<string, Set<ServerResponse>> {
   let hub = hubs.get(db);
@@ -120,6 +127,9 @@ function eventsRoute(req: IncomingMessage, res: ServerResponse, ctx: RouteContex
   hub.set(device, streams);
   res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' });
   res.write('retry: 3000\n\n');
+  const counts = opened.get(ctx.db) ?? new Map<string, number>();
+  counts.set(device, (counts.get(device) ?? 0) + 1);
+  opened.set(ctx.db, counts);
   const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
   keepAlive.unref();
   const gone = (): void => {
