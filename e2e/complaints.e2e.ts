@@ -64,6 +64,37 @@ describe('complaints and supply status', () => {
     expect(tiles.every((src) => src.startsWith(`${standin.url}/tiles/15/`))).toBe(true);
     expect(await map.locator('.leaflet-control-zoom, .leaflet-control-attribution').count()).toBe(0);
 
+    // the incharge's number is not cut from its opening bracket at the end of a line
+    const lines = await cards.first().locator('[data-test="feeder-incharge-phone"]').evaluate((link) => {
+      const para = link.closest('p');
+      if (!para) return null;
+      const walker = document.createTreeWalker(para, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      while (walker.nextNode()) {
+        const node = walker.currentNode;
+        if (link.contains(node)) break;
+        if (node instanceof Text && node.data.trim()) last = node;
+      }
+      const number = link.getClientRects()[0];
+      if (!last || !number) return null;
+      const bracket = document.createRange();
+      bracket.setStart(last, last.data.length - 1);
+      bracket.setEnd(last, last.data.length);
+      return { bracket: bracket.toString(), gap: Math.abs(bracket.getBoundingClientRect().bottom - number.bottom) };
+    });
+    expect(lines?.bracket).toBe('(');
+    // the same line: only the link's own tap padding between the two bottoms
+    expect(lines?.gap).toBeLessThan(12);
+
+    // in the dark scheme the bubble's text stays readable on Leaflet's white bubble
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const bubble = await map.locator('.leaflet-popup-content').evaluate((content) => {
+      const wrapper = content.closest('.leaflet-popup-content-wrapper');
+      return [getComputedStyle(content).color, wrapper ? getComputedStyle(wrapper).backgroundColor : ''];
+    });
+    await page.emulateMedia({ colorScheme: 'light' });
+    expect(bubble).toEqual(['rgb(23, 35, 59)', 'rgb(255, 255, 255)']);
+
     await atRest(page);
     await journey.screenshot('complaints-form-outages');
     await scrollTo(form, '[data-test="complaint-description"]');

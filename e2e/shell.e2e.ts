@@ -56,6 +56,13 @@ describe('side menu', () => {
     await expect.poll(() => entries.allTextContents()).toEqual(['Services', 'New Connection', 'Settings', 'About', 'Contact Us']);
     await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
     await journey.screenshot('shell-side-menu');
+    // the menu's head wears the header bar's colour in both schemes: white on the dark scheme's pale primary is unreadable
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const head = await page.locator('.kv-menu-head').evaluate((el) => getComputedStyle(el).backgroundImage);
+      expect(head).toMatch(colorScheme === 'light' ? /^linear-gradient\(135deg, rgb\(11, 79, 156\)/ : /^linear-gradient\(135deg, rgb\(20, 40, 74\)/);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
     await entries.filter({ hasText: 'Settings' }).click();
     await showing(page, 'app.settings');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Settings');
