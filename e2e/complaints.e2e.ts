@@ -28,6 +28,19 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await alert.waitFor({ state: 'detached' });
 }
 
+/** WCAG contrast ratio of two computed rgb() colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
+
 describe('complaints and supply status', () => {
   let journey: Journey;
   let complaintNumber = '';
@@ -86,14 +99,16 @@ describe('complaints and supply status', () => {
     // the same line: only the link's own tap padding between the two bottoms
     expect(lines?.gap).toBeLessThan(12);
 
-    // in the dark scheme the bubble's text stays readable on Leaflet's white bubble
-    await page.emulateMedia({ colorScheme: 'dark' });
-    const bubble = await map.locator('.leaflet-popup-content').evaluate((content) => {
-      const wrapper = content.closest('.leaflet-popup-content-wrapper');
-      return [getComputedStyle(content).color, wrapper ? getComputedStyle(wrapper).backgroundColor : ''];
-    });
+    // in both schemes the bubble's text stands out from the bubble
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      const [text, bubble] = await map.locator('.leaflet-popup-content').evaluate((content) => {
+        const wrapper = content.closest('.leaflet-popup-content-wrapper');
+        return [getComputedStyle(content).color, wrapper ? getComputedStyle(wrapper).backgroundColor : ''];
+      });
+      expect(contrast(text ?? '', bubble ?? ''), `${colorScheme}: ${text} on ${bubble}`).toBeGreaterThan(4.5);
+    }
     await page.emulateMedia({ colorScheme: 'light' });
-    expect(bubble).toEqual(['rgb(23, 35, 59)', 'rgb(255, 255, 255)']);
 
     await atRest(page);
     await journey.screenshot('complaints-form-outages');
