@@ -10,7 +10,8 @@ export function launch(): Promise<Browser> {
 
 /** A fresh context (no cache) and page, its CPU slowed down by the given rate. */
 export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<Page> {
-  const context = await browser.newContext(PHONE);
+  // no service worker: a cold start has none yet, and its precaching would load the machine meanwhile
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
