@@ -246,3 +246,28 @@ describe('smart meters: a meter changed on site', () => {
     await journey.screenshot('smartmeters-list-refreshed');
   });
 });
+
+describe('smart meters: an account with none', () => {
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('says under the heading that no smart meter is linked, instead of leaving it bare', async () => {
+    await register(journey, MOBILE);
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click();
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Charanjit Singh Gill' }).click();
+    const list = await showing(page, 'app.smartmeterslist');
+    await list.locator('[data-test="no-meters"]').waitFor();
+    expect(await list.locator('[data-test="no-meters"]').textContent()).toBe('No smart meter is linked with this account yet.');
+    expect(await list.locator('[data-test="meter-card"]').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot('smartmeters-list-none');
+  });
+});

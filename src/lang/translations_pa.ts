@@ -269,6 +269,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'What type of smart meter sevice do you need?': 'ਤੁਹਾਨੂੰ ਸਮਾਰਟ ਮੀਟਰ ਦੀ ਕਿਹੜੀ ਸੇਵਾ ਚਾਹੀਦੀ ਹੈ?',
   'What type of Billing sevice do you need?': 'ਤੁਹਾਨੂੰ ਬਿਲਿੰਗ ਦੀ ਕਿਹੜੀ ਸੇਵਾ ਚਾਹੀਦੀ ਹੈ?',
   'List of Meters linked with the account number': 'ਖਾਤਾ ਨੰਬਰ ਨਾਲ ਜੁੜੇ ਮੀਟਰਾਂ ਦੀ ਸੂਚੀ',
+  'No smart meter is linked with this account yet.': 'ਇਸ ਖਾਤੇ ਨਾਲ ਅਜੇ ਕੋਈ ਸਮਾਰਟ ਮੀਟਰ ਜੁੜਿਆ ਨਹੀਂ ਹੈ।',
   'View Meter Details': 'ਮੀਟਰ ਦਾ ਵੇਰਵਾ ਵੇਖੋ',
   'View Latest Data': 'ਤਾਜ਼ਾ ਡਾਟਾ ਵੇਖੋ',
   'View Billing Data': 'ਬਿਲਿੰਗ ਡਾਟਾ ਵੇਖੋ',

@@ -15,10 +15,12 @@ export type MeterScreen = 'app.viewmeterinstant' | 'app.viewmeterbill' | 'app.vi
 
 export interface SmartMetersListView {
   meters: SmartMeterEntry[];
+  /** A list reply has been shown, so an empty list means the account has no meter (not that it is still loading). */
+  listed: boolean;
 }
 
 export class SmartMetersListCtrl {
-  readonly view: SmartMetersListView = reactive({ meters: [] });
+  readonly view: SmartMetersListView = reactive({ meters: [], listed: false });
   /** The account of the list, from the screen's parameter; none when it is empty. */
   private readonly accountno: string | undefined;
   private readonly leave: () => void;
@@ -43,6 +45,7 @@ export class SmartMetersListCtrl {
     });
     if (reply === undefined) return;
     this.view.meters = smartMeterEntries(reply);
+    this.view.listed = true;
     ui.hideLoading();
   }
 

@@ -50,6 +50,7 @@ describe('smart meter list', () => {
     await settle();
     expect(app.selected).toEqual({ accountno: '3002017801', accountname: 'Baldev Singh' });
     expect(ctrl.view.meters.map((m) => m.meterid)).toEqual(['M2', 'M1']);
+    expect(ctrl.view.listed).toBe(true);
     expect(app.ui.overlay).toBeUndefined();
     expect(Object.fromEntries(sent('apiMDMGetMetersList')[0] ?? [])).toMatchObject({ mobile: SESSION.mobile, token: SESSION.token, lang: 'en', accountno: '3002017801' });
   });
@@ -77,9 +78,12 @@ describe('smart meter list', () => {
     app.http.on('SmartMeters.apiMDMGetConsumerDetails', [{ status: 'FAILURE', reason: 'No account number was given.' }]);
     const { ctrl, sent } = open('app.smartmeterslist', (ctx) => new SmartMetersListCtrl(ctx), { accountno: '' }, app);
     ctrl.setup();
+    // nothing listed while the reply is on its way: the page says "no meter" only once a list came
+    expect(ctrl.view.listed).toBe(false);
     await settle();
     expect(app.selected.accountno).toBeUndefined();
     expect(ctrl.view.meters).toEqual([]);
+    expect(ctrl.view.listed).toBe(true);
     expect(app.ui.overlay).toBeUndefined();
     expect(sent('apiMDMGetMetersList')[0]?.get('accountno')).toBe('null');
     const details = new MDMConsumerDetailsCtrl(screenContext(app, {}));
