@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { coldPage, median } from './browser';
+import { coldPage, launch, median } from './browser';
 import { round, type Result } from './result';
 
 export interface ColdStartTargets {
@@ -145,8 +145,10 @@ export function starterRouter(): string {
 export async function benchColdStart(browser: Browser, targets: ColdStartTargets, rounds: number): Promise<Result[]> {
   const results: Result[] = [];
 
-  // What one cold load of the app fetches before its welcome screen is painted, and before it is live.
-  const { paint, fetched } = await fetchedIn(browser, targets.app, LIVE_WELCOME);
+  // What one cold load of the app fetches before its welcome screen is painted, and before it is live; in a
+  // browser of its own: reading every body keeps that browser busy after the load, away from the timed loads.
+  const own = await launch();
+  const { paint, fetched } = await fetchedIn(own, targets.app, LIVE_WELCOME).finally(() => own.close());
   const painted = Math.max(paint.fcp, paint.lcp);
   results.push(
     { name: 'first paint: HTML + JS + CSS fetched before it (gzip)', value: kb(sum(fetched, ['html', 'js+css'], painted)), unit: 'KB', goal: '≤ 90 KB' },
