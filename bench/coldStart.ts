@@ -142,6 +142,28 @@ export function starterRouter(): string {
   return typeof manifest === 'object' && manifest && 'version' in manifest ? String(manifest.version) : 'unknown';
 }
 
+const sleep = (ms: number): Promise<undefined> => new Promise((done) => setTimeout(() => done(undefined), ms));
+
+/**
+ * One timed cold load in a browser of its own. Under Chrome's CPU slowdown a renderer now and then stops
+ * answering altogether (no script runs, not even the probe; never seen without the slowdown): such a load
+ * is left out after 20 s and its browser closed, so it cannot hold the run or load the machine for the next.
+ */
+async function timedLoad(url: string, live: string | null): Promise<Paint | undefined> {
+  const browser = await launch();
+  try {
+    const load = (async () => {
+      const page = await coldPage(browser, 4);
+      await page.addInitScript(watchPaint(live));
+      await page.goto(url, { waitUntil: 'commit' });
+      return paintOf(page, live !== null);
+    })();
+    return await Promise.race([load.catch(() => undefined), sleep(20_000)]);
+  } finally {
+    await Promise.race([browser.close(), sleep(5_000)]);
+  }
+}
+
 export async function benchColdStart(browser: Browser, targets: ColdStartTargets, rounds: number): Promise<Result[]> {
   const results: Result[] = [];
 
@@ -161,18 +183,18 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
   // Cold starts, app and starter alternating so that both see the same machine.
   const app: Paint[] = [];
   const starter: Paint[] = [];
+  let stalled = 0;
   for (let i = 0; i < rounds; i++) {
     for (const [into, url, live] of [
       [app, targets.app, LIVE_WELCOME],
       [starter, targets.starter, null],
     ] as const) {
-      const page = await coldPage(browser, 4);
-      await page.addInitScript(watchPaint(live));
-      await page.goto(url, { waitUntil: 'commit' });
-      into.push(await paintOf(page, live !== null));
-      await page.context().close();
+      const paint = await timedLoad(url, live);
+      if (paint) into.push(paint);
+      else stalled++;
     }
   }
+  if (stalled > 0) results.push({ name: 'cold start: loads left out, their renderer stalled under the CPU slowdown', value: stalled, unit: `of ${rounds * 2}` });
   const m = (list: Paint[], pick: (p: Paint) => number): number => median(list.map(pick));
   const appFcp = m(app, (p) => p.fcp);
   const appLcp = m(app, (p) => p.lcp);
