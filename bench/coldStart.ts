@@ -169,8 +169,18 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
 
   // What one cold load of the app fetches before its welcome screen is painted, and before it is live; in a
   // browser of its own: reading every body keeps that browser busy after the load, away from the timed loads.
-  const own = await launch();
-  const { paint, fetched } = await fetchedIn(own, targets.app, LIVE_WELCOME).finally(() => own.close());
+  // (a load whose renderer stalls under the slowdown is tried again, in a new browser)
+  let measured: { paint: Paint; fetched: Fetched[] } | undefined;
+  for (let attempt = 0; attempt < 4 && !measured; attempt++) {
+    const own = await launch();
+    try {
+      measured = await Promise.race([fetchedIn(own, targets.app, LIVE_WELCOME).catch(() => undefined), sleep(45_000)]);
+    } finally {
+      await Promise.race([own.close(), sleep(5_000)]);
+    }
+  }
+  if (!measured) throw new Error('no cold load of the app finished in four tries');
+  const { paint, fetched } = measured;
   const painted = Math.max(paint.fcp, paint.lcp);
   results.push(
     { name: 'first paint: HTML + JS + CSS fetched before it (gzip)', value: kb(sum(fetched, ['html', 'js+css'], painted)), unit: 'KB', goal: '≤ 90 KB' },
