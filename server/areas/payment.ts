@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { Area, HttpRoute, RouteContext } from '../area';
+import { queryOf, readForm } from '../forms';
 import { billReceipt, currentBillOf, findBillAccount, payBill, recordPayment, type BillAccount, type Receipt } from './billing';
 
 // The utility's payment gateway as the app meets it: /pgBillPay.aspx on the payment host,
@@ -166,29 +167,6 @@ function payPage(res: ServerResponse, ctx: RouteContext, checked: Checked, chann
   send(res, 200, page(`Pay ${account.accountno}`, body), head);
 }
 
-/** The sent form, or undefined when it is larger than a payment form can be. */
-function readForm(req: IncomingMessage): Promise<URLSearchParams | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      // the rest is read and dropped, so that the refusal still reaches the sender
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-      else if (size > 64 * MAX_FORM_BYTES) req.destroy();
-    });
-    req.on('end', () => resolve(size > MAX_FORM_BYTES ? undefined : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-    req.on('close', () => resolve(undefined));
-  });
-}
-
-function queryOf(req: IncomingMessage): URLSearchParams {
-  const target = req.url ?? '';
-  const at = target.indexOf('?');
-  return new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
-}
-
 export interface PaymentOptions {
   /** The `appkey` the page accepts. */
   channelKey?: string;
@@ -230,7 +208,7 @@ export function createPaymentArea(options: PaymentOptions = {}): Area {
       problem(res, 405, 'Not allowed', 'This page is opened or its form sent, nothing else.');
       return;
     }
-    const form = await readForm(req);
+    const form = await readForm(req, MAX_FORM_BYTES);
     if (!form) {
       problem(res, 413, 'Payment not taken', 'The form sent was too large.');
       return;

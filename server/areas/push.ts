@@ -4,6 +4,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadRequest, optionalText, requireText, sessionOrFailure, statusOk, type Area, type Database, type Method, type RouteContext } from '../area';
+import { queryOf, readForm } from '../forms';
 import { escapeHtml } from './payment';
 
 const SCHEMA = `
@@ -97,12 +98,6 @@ export function deliver(db: Database, devices: readonly string[], message: PushD
   return reached;
 }
 
-function queryOf(req: IncomingMessage): URLSearchParams {
-  const target = req.url ?? '';
-  const at = target.indexOf('?');
-  return new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
-}
-
 function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(`${text}\n`);
@@ -151,21 +146,6 @@ function subscribeRoute(req: IncomingMessage, res: ServerResponse, ctx: RouteCon
   ctx.db.prepare('INSERT OR IGNORE INTO push_topics (device, topic) VALUES (?, ?)').run(device, topic);
   res.writeHead(204, { 'Cache-Control': 'no-store' });
   res.end();
-}
-
-function readForm(req: IncomingMessage): Promise<URLSearchParams | undefined> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-      else if (size > 16 * MAX_FORM_BYTES) req.destroy();
-    });
-    req.on('end', () => resolve(size > MAX_FORM_BYTES ? undefined : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
-    req.on('close', () => resolve(undefined));
-  });
 }
 
 interface SenderForm {
@@ -245,7 +225,7 @@ function sendPage(res: ServerResponse, status: number, html: string): void {
 async function senderRoute(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): Promise<void> {
   if (req.method === 'GET') return sendPage(res, 200, senderPage(formOf(queryOf(req), true)));
   if (req.method !== 'POST') return plain(res, 405, 'Only GET and POST.', { Allow: 'GET, POST' });
-  const q = await readForm(req);
+  const q = await readForm(req, MAX_FORM_BYTES);
   if (!q) return sendPage(res, 413, senderPage(formOf(new URLSearchParams(), true), { text: 'The message is too large.', ok: false }));
   const form = formOf(q, false);
   const to = form.to.trim();

@@ -1,0 +1,30 @@
+import type { IncomingMessage } from 'node:http';
+
+// Reading what a page's request carries: its query, and a sent form within a size limit.
+
+// A body is read (and dropped) up to this much past the limit, so that the refusal still reaches the
+// sender; beyond it the connection is cut.
+const MAX_DRAINED_BYTES = 256 * 1024;
+
+/** The request's query, decoded. */
+export function queryOf(req: IncomingMessage): URLSearchParams {
+  const target = req.url ?? '';
+  const at = target.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : target.slice(at + 1));
+}
+
+/** The sent form, or undefined when it is larger than `maxBytes` (or the connection ends first). */
+export function readForm(req: IncomingMessage, maxBytes: number): Promise<URLSearchParams | undefined> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= maxBytes) chunks.push(chunk);
+      else if (size > MAX_DRAINED_BYTES) req.destroy();
+    });
+    req.on('end', () => resolve(size > maxBytes ? undefined : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+    req.on('close', () => resolve(undefined));
+  });
+}
