@@ -23,7 +23,7 @@ import { IonicUi } from '@/app/ionicUi';
 import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
-import { onPlatformReady, openFirstScreen } from '@/app/startup';
+import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
 import { firstScreenShown, whenIdle } from '@/app/firstScreen';
 import { handOver } from '@/app/drawnScreen/handover';
 import { pushSetup } from '@/screens/push/pushSetup';
@@ -51,12 +51,13 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
-  // a tapped bill-due reminder (also the one that launched the app) opens its account's bill
-  platform.localNotifications?.onScheduledTap((data) => {
-    void import('@/screens/settings/billReminder').then(({ openTappedReminder }) => openTappedReminder(app, data));
-  });
   vue.mount('#app');
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
+  // a tapped bill-due reminder (also the one that launched the app) opens its account's bill once the first screen is shown
+  const whenShown = afterFirstScreen(firstShown);
+  platform.localNotifications?.onScheduledTap((data) => {
+    whenShown(() => void import('@/screens/settings/billReminder').then(({ openTappedReminder }) => openTappedReminder(app, data)));
+  });
   const { launchScreen } = platform;
   if (launchScreen) void firstShown.then(() => launchScreen.hide()).catch(() => undefined);
   void handOver(document);

@@ -48,6 +48,25 @@ export function openFirstScreen(app: AppContext, launchAddress: string | undefin
   else app.nav.navigate(FALLBACK_STATE, {}, options);
 }
 
+/**
+ * Runs a tapped notification's routing once the start-up has shown its first screen, and at once after
+ * that. A tap that arrives earlier (on phones the one that launched the app comes through the message
+ * listener) would otherwise be swept away by the welcome screen's move to the home menu.
+ */
+export function afterFirstScreen(firstScreenShown: Promise<void>): (route: () => void) => void {
+  let shown = false;
+  const waiting: Array<() => void> = [];
+  const release = (): void => {
+    shown = true;
+    for (const route of waiting.splice(0)) route();
+  };
+  void firstScreenShown.then(release, release);
+  return (route) => {
+    if (shown) route();
+    else waiting.push(route);
+  };
+}
+
 /** The steps that run when the platform reports that it is ready; a missing service skips only its own step. */
 export async function onPlatformReady(app: AppContext, pushSetup: PushSetup): Promise<void> {
   const { deviceType, keyboard, statusBar, backgroundMode, push } = app.platform;

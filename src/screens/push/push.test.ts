@@ -170,6 +170,53 @@ describe('messages', () => {
   });
 });
 
+describe('a tap and the first screen', () => {
+  // The start-up as on a phone with a session: the welcome screen first, which moves on to the home menu as a new start.
+  function startUp(app: TestApp): { welcomeMoves: () => void } {
+    app.nav.navigate('app.welcome', {}, { historyRoot: true, animate: false });
+    return { welcomeMoves: () => void app.nav.navigate('app.components', {}, { historyRoot: true, animate: false }) };
+  }
+  const TAP = { page: 'viewsupplystatus', params: '{"districtid":"5","divisionid":"12","subdivisionid":"386"}' };
+
+  it.each([
+    ['the message listener', (w: PushWorld) => w.push.deliver(TAP, true)],
+    ['a device notification', (w: PushWorld) => w.notes.tap(TAP)],
+  ])('a tap through %s before the first screen opens its screen over the home menu once that is shown', async (_, tap) => {
+    const w = world();
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const { welcomeMoves } = startUp(w.app);
+    void runPushSetup(w.app, w.push, firstScreen);
+    await settle();
+    tap(w);
+    await settle();
+    expect(front(w.app).state).toBe('app.welcome');
+    welcomeMoves();
+    shown();
+    await settle();
+    expect(front(w.app)).toEqual({ state: 'app.viewsupplystatus', params: { districtid: '5', divisionid: '12', subdivisionid: '386' } });
+    expect(w.app.nav.stack.map((r) => r.state.name)).toEqual(['app.components', 'app.viewsupplystatus']);
+    expect(w.badge.count).toBe(0);
+  });
+
+  it('a tap after the first screen is routed at once, and taps keep their order', async () => {
+    const w = world();
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
+    const { welcomeMoves } = startUp(w.app);
+    void runPushSetup(w.app, w.push, firstScreen);
+    await settle();
+    w.push.deliver({ page: 'history' }, true);
+    w.push.deliver({ page: 'infocentre' }, true);
+    welcomeMoves();
+    shown();
+    await settle();
+    expect(w.app.nav.stack.map((r) => r.state.name)).toEqual(['app.components', 'app.history', 'app.infocentre']);
+    w.push.deliver({ title: 'Planned shutdown', body: 'Sunday' }, true);
+    expect(front(w.app)).toEqual({ state: 'app.notification', params: { title: 'Planned shutdown', body: 'Sunday' } });
+  });
+});
+
 describe('tap routing', () => {
   it.each([
     [

@@ -2,6 +2,7 @@
 
 import type { AppContext } from '@/app/context';
 import type { NotificationChannel, PushClient, PushMessage } from '@/platform/types';
+import { afterFirstScreen } from '@/app/startup';
 import { openTappedMessage } from './notificationTap';
 
 export const PUSH_CHANNEL: NotificationChannel = {
@@ -64,23 +65,23 @@ function start(step: () => Promise<unknown>): Promise<void> {
  * Resolves when all have finished, for the callers that want to know (tests).
  */
 export function runPushSetup(app: AppContext, push: PushClient, firstScreenShown: Promise<void> = Promise.resolve()): Promise<void> {
+  const whenShown = afterFirstScreen(firstScreenShown);
+  const openTapped = (data: Readonly<Record<string, string>>): void => whenShown(() => openTappedMessage(app, data));
   const steps = [
     start(() => askPermission(app, push)),
     start(async () => registerToken(app, await push.getToken())),
     start(() => push.subscribe(GLOBAL_TOPIC)),
     start(async () => push.onTokenRefresh((token) => registerToken(app, token))),
-    start(async () => app.platform.localNotifications?.onTap((data) => openTappedMessage(app, data))),
+    start(async () => app.platform.localNotifications?.onTap(openTapped)),
     start(async () =>
       push.onMessage((message) => {
-        if (message.tapped) openTappedMessage(app, message.data);
+        if (message.tapped) openTapped(message.data);
         else showInForeground(app, message);
       }),
     ),
     start(async () => {
       const launch = await push.launchMessage();
-      if (!launch) return;
-      await firstScreenShown;
-      openTappedMessage(app, launch.data);
+      if (launch) openTapped(launch.data);
     }),
   ];
   return Promise.all(steps).then(() => undefined);
