@@ -81,6 +81,18 @@ describe('Punjabi interface', () => {
     expect((await front(page, 'app.components').locator('[data-test="home-tile"]').allTextContents()).map((s) => s.trim())).toContain('ਮੇਰਾ ਬਿੱਲ');
   });
 
+  it('a reload of a deeper screen with Punjabi stored shows it in Punjabi and asks the service in Punjabi', async () => {
+    const { page } = journey;
+    const asked = page.waitForRequest((request) => request.url().includes('to=NCC.apiGetRequestHistory'));
+    await page.goto('/app/history');
+    await showing(page, 'app.history');
+    expect(new URL((await asked).url()).searchParams.get('lang')).toBe('pa');
+    await expect.poll(() => title(page).textContent()).toBe('ਮੇਰੀਆਂ ਬੇਨਤੀਆਂ');
+    expect(await gurmukhiState(page)).toEqual({ lang: 'pa', faceLoaded: true, drawsMyBill: true });
+    await page.goto('/');
+    await showing(page, 'app.components');
+  });
+
   it('switching in Settings changes a kept screen at once: the supply status under Settings, shown again without being rebuilt', async () => {
     const { page } = journey;
     await page.evaluate(() => window.localStorage.removeItem('korvane.LOCAL_LANGUAGE'));

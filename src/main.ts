@@ -42,7 +42,7 @@ async function boot(): Promise<void> {
   followLanguage(app.i18n, document.documentElement);
   startLanguage(app.i18n, app.auth.getLanguage(), navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
   // A Punjabi start has its table and font at hand before the first screen shows, so it never flashes English.
-  if (app.i18n.code === 'pa' || app.auth.getLanguage() === 'pa') await app.i18n.load('pa');
+  if (app.i18n.code === 'pa') await app.i18n.load('pa');
 
   // Ionic shows every label and message as plain text: server text never becomes markup. The one
   // server popup that carries markup is sanitised and put in place by the UI layer itself.

@@ -21,6 +21,9 @@ describe('language at launch', () => {
     [undefined, ['pa-IN'], 'pa'],
     ['null', ['pa-IN'], 'pa'],
     ['en', ['pa-IN'], 'en'],
+    ['pa', ['en-IN'], 'pa'],
+    ['pa', ['pa-IN'], 'pa'],
+    ['fr', ['en-IN'], 'en'],
     [undefined, ['en-IN'], 'en'],
     [undefined, ['hi-IN'], 'en'],
   ])('stored %j on a device in %j starts in %j', (stored, locales, code) => {

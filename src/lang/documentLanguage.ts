@@ -25,10 +25,11 @@ export function deviceLanguage(locales: readonly string[]): LanguageCode | undef
 }
 
 /**
- * The language at launch: a phone set to Punjabi starts in Punjabi while no language has been chosen
- * in the app; a stored choice is applied by the screens that apply it.
+ * The language at launch: the stored choice, whatever the first screen is (a reload of a deeper screen
+ * shows it in that language and asks the service in it); while none has been chosen in the app, a phone
+ * set to Punjabi starts in Punjabi.
  */
 export function startLanguage(i18n: I18n, stored: string | undefined, locales: readonly string[]): void {
-  if (isLanguage(stored)) return;
-  if (deviceLanguage(locales) === 'pa') i18n.use('pa');
+  if (isLanguage(stored)) i18n.use(stored);
+  else if (deviceLanguage(locales) === 'pa') i18n.use('pa');
 }
