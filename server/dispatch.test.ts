@@ -23,7 +23,7 @@ const probe: Area = {
       return [{ status: 'ok', reason: 'later' }];
     },
     'Probe.nothing': () => undefined,
-    'Probe.echo': (ctx) => ({ values: ctx.q.getAll('v') }),
+    'Probe.echo': (ctx) => ({ values: [...ctx.q.entries()].filter(([key]) => key.startsWith('v')).map(([, value]) => value) }),
     'Probe.text': (ctx) => ({ v: requireText(ctx.q, 'v', { maxLength: 5, pattern: /^[a-z]+$/, message: 'Letters only.' }) }),
   },
 };
@@ -80,8 +80,8 @@ describe('padded-JSON replies', () => {
   });
 
   it('takes values raw or URI-encoded, as the app writes them', async () => {
-    const res = await get(`${M}?to=Probe.echo&v=null&v=&v=5%2C%20Main%20Road&v=5,%20Main%20Road&v=%E0%A8%AE%E0%A8%BE&callback=cb`);
-    expect(unpad(res.body, 'cb')).toEqual({ values: ['null', '', '5, Main Road', '5, Main Road', 'ਮਾ'] });
+    const res = await get(`${M}?to=Probe.echo&v1=null&v2=&v3=5%2C%20Main%20Road&v4=5,%20Main%20Road&v5=%E0%A8%AE%E0%A8%BE&v6=1%26to%3DX&v7=1%2B2&callback=cb`);
+    expect(unpad(res.body, 'cb')).toEqual({ values: ['null', '', '5, Main Road', '5, Main Road', 'ਮਾ', '1&to=X', '1+2'] });
   });
 });
 
@@ -137,6 +137,8 @@ describe('hostile requests', () => {
     ['a callback starting with a digit', `${M}?to=Consumers.getDistricts&callback=1cb`, { status: 400 }],
     ['a callback of 65 characters', `${M}?to=Consumers.getDistricts&callback=${'c'.repeat(65)}`, { status: 400 }],
     ['two callbacks', `${M}?to=Consumers.getDistricts&callback=a&callback=b`, { status: 400 }],
+    ['a second method, as a value that ended itself would add', `${M}?to=NCC.apiGetInfoCentreTitleDesc&infoid=1&to=Consumers.apiDeleteMobileAppAccount&mobile=9876543210&token=t&callback=cb`, { status: 400 }],
+    ['a value given twice', `${M}?to=Consumers.getDivisions&id=5&id=3&callback=cb`, { status: 400 }],
     ['an oversized query', `${M}?to=Consumers.getDistricts&callback=cb&x=${long}`, { status: 414 }],
     ['a query past the header limit', `${M}?to=Consumers.getDistricts&callback=cb&x=${long}${long}`, { status: [400, 414, 431] }],
     ['a broken percent-encoding', `${M}?to=Consumers.getDivisions&id=%E0%A4%&callback=cb`, padded('The district id must be a whole number.')],

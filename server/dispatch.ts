@@ -64,6 +64,15 @@ function scriptSafeJson(value: unknown): string {
   return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+function repeatedName(q: URLSearchParams): string | undefined {
+  const seen = new Set<string>();
+  for (const name of q.keys()) {
+    if (seen.has(name)) return name;
+    seen.add(name);
+  }
+  return undefined;
+}
+
 /** Answers one request of `/returns/module.php?to=Module.method&...&callback=NAME` with padded JSON. */
 export async function dispatch(
   req: IncomingMessage,
@@ -96,6 +105,13 @@ export async function dispatch(
   const callback = callbacks[0] ?? '';
   if (!CALLBACK_NAME.test(callback)) {
     plain(res, 400, 'The callback name must be a plain identifier.', head);
+    return;
+  }
+  // the utility's service reads the last of two equal names, this one would read the first: a request
+  // that names a parameter twice (a value that ended itself with "&") means different things to the two
+  const twice = repeatedName(q);
+  if (twice !== undefined) {
+    plain(res, 400, `The parameter ${JSON.stringify(twice)} is given more than once.`, head);
     return;
   }
 

@@ -27,11 +27,16 @@ export function encodeValue(value: Value): string {
   return encodeURIComponent(wellFormed(valueText(value)));
 }
 
-// "#" too: left raw it would end the query there, and every later value would be lost
+// "&", "#" and "+" too: a raw value must never end its parameter. Left raw, "&" would start a pair of
+// the value's own choosing (a second `to`, which the service reads instead of ours), "#" would end the
+// query and lose every later value, and "+" would reach the service as a blank.
 // eslint-disable-next-line no-control-regex -- control characters are exactly what a URL cannot carry
-const UNCARRIABLE = /[\u0000-\u0020"#<>\u{7f}-\u{10ffff}]/gu;
+const UNCARRIABLE = /[\u0000-\u0020"#&+<>\u{7f}-\u{10ffff}]/gu;
 
-/** Percent-encodes what a URL cannot carry at all (blanks, quotes, "#", angle brackets, controls, non-ASCII), as the HTTP layer does. */
+/**
+ * Percent-encodes what a URL cannot carry at all (blanks, quotes, angle brackets, controls, non-ASCII), as the
+ * HTTP layer does, and what would end the value (`&`, `#`) or change it (`+`); every other mark stays as it is.
+ */
 export function escapeForUrl(text: string): string {
   return wellFormed(text).replace(UNCARRIABLE, (ch) => encodeURIComponent(ch));
 }

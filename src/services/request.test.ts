@@ -138,6 +138,51 @@ describe('values in requests', () => {
     expect(url('getPayments', 'x', M, T, 'en', 'a\uD800b')).toContain('accountname=a%EF%BF%BDb&');
   });
 
+  // Ids that come from outside (a launch address, a push message's params) go out raw: none may end its
+  // parameter, or a shared link could add a second `to` that the service reads instead of ours.
+  const FROM_OUTSIDE: Array<[OperationName, (value: string) => Value[], string, string[], string]> = [
+    ['getInfoCetreTitleDesc', (v) => [v, M, T, 'en'], 'infoid', ['to', 'infoid', 'mobile', 'token', 'lang', 'callback'], 'NCC.apiGetInfoCentreTitleDesc'],
+    ['getSupplyStatus', (v) => [v, M, T, 'en'], 'sdid', ['to', 'sdid', 'mobile', 'token', 'lang', 'callback'], 'NCC.apiGetOfflineFeedersinSD'],
+    ['getSmartMeterInstantDetails', (v) => [M, T, v, 'en'], 'meterid', ['to', 'mobile', 'token', 'lang', 'meterid', 'callback'], 'SmartMeters.apiMDMGetPushData'],
+    ['getWorkingDays', (v) => [v, M, T, 'en'], 'sdid', ['to', 'sdid', 'mobile', 'token', 'lang', 'callback'], 'Consumers.getWorkingDays'],
+    [
+      'submitAppointmentSlot',
+      (v) => ['386', '2026-12-28', 'A', 'B', v, '4', M, T, 'en'],
+      'servicetypeid',
+      ['to', 'sdid', 'day', 'name', 'address', 'servicetypeid', 'slotid', 'mobile', 'token', 'lang', 'callback'],
+      'NCC.apiBookAppointmentSlot',
+    ],
+  ];
+  const HOSTILE: Array<[string, string]> = [
+    ['1&to=Consumers.apiDeleteMobileAppAccount', '1%26to=Consumers.apiDeleteMobileAppAccount'],
+    ['1&mobile=9815012345&token=stolen', '1%26mobile=9815012345%26token=stolen'],
+    ['1&callback=evil', '1%26callback=evil'],
+    ['&&', '%26%26'],
+    ['386#&to=x', '386%23%26to=x'],
+    ['MDM1+2', 'MDM1%2B2'],
+  ];
+  describe.each(FROM_OUTSIDE)('a hostile %s', (op, argsWith, key, keys, method) => {
+    it.each(HOSTILE)('%s stays the one value of its key', (hostile, sent) => {
+      const built = url(op, ...argsWith(hostile));
+      expect(built).toContain(`&${key}=${sent}&`);
+      const query = new URL(built).searchParams;
+      expect([...query.keys()]).toEqual(keys);
+      expect(query.get(key)).toBe(hostile);
+      expect(query.getAll('to')).toEqual([method]);
+    });
+  });
+
+  it.each([
+    ['letters and digits', 'MDM10078'],
+    ['a slash', 'U55/1'],
+    ['an equals sign, which cannot start a pair once "&" is encoded', 'a=b'],
+    ['a date', '2026-12-28'],
+    ['the other marks', "-_.!~*'(),;:@$/?="],
+    ['a percent sign, read by the service as the start of an escape of the value', 'a%26b'],
+  ])('a raw value of %s goes out as it is', (_, value) => {
+    expect(url('getSubDivisions', value)).toBe(`${HOST}Consumers.getSubDivisions&id=${value}&callback=cb7`);
+  });
+
   it('every endpoint key has a request base on the service host', () => {
     expect(Object.keys(catalogue)).toHaveLength(45);
     expect(catalogue.urlformobilecode).toBe(`${HOST}Consumers.verifyMobile&callback=JSON_CALLBACK`);
