@@ -8,6 +8,9 @@ export function textValue(value: unknown): string | undefined {
   return undefined;
 }
 
+/** A screen parameter as a text: a number or truth value from a push message or a data file reads as written. */
+export const paramText = textValue;
+
 /** A value that is there: a text other than the empty text and "null", which readers treat as missing. */
 export function presentText(value: unknown): string | undefined {
   const text = textValue(value);

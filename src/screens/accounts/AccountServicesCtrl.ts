@@ -4,14 +4,11 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { communicationFailure, serverError } from '@/app/ui';
 import { reasonOf, statusOf } from '@/services/replies';
+import { paramText } from '@/services/values';
 import { buildAccountList, type ShownAccount } from './accountList';
 
 export interface AccountServicesView {
   accounts: ShownAccount[];
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 export class AccountServicesCtrl {
@@ -25,10 +22,10 @@ export class AccountServicesCtrl {
 
   /** The title and subtitle keys given by the opening tile. */
   get title(): string {
-    return text(this.ctx.params.title) ?? '';
+    return paramText(this.ctx.params.title) ?? '';
   }
   get subtitle(): string {
-    return text(this.ctx.params.subtitle) ?? '';
+    return paramText(this.ctx.params.subtitle) ?? '';
   }
 
   /** Stamps the tapped account, stores it, and opens the service for it. */
@@ -70,8 +67,8 @@ export class AccountServicesCtrl {
 
   private rebuild(): void {
     this.view.accounts = buildAccountList(this.ctx.auth.getRegisterdAccountsList(), {
-      redirectto: text(this.ctx.params.redirectto),
-      menulistname: text(this.ctx.params.menulistname),
+      redirectto: paramText(this.ctx.params.redirectto),
+      menulistname: paramText(this.ctx.params.menulistname),
     });
   }
 }

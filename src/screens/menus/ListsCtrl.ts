@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { followNavTarget, prefetchNavTarget } from '@/app/navTarget';
-import { presentText } from '@/services/values';
+import { paramText, presentText } from '@/services/values';
 import { COMPLAINT_LIST, menuListOf, mergeAccountIntoComplaintTargets, type MenuEntry } from './menuData';
 
 export interface ListRow {
@@ -37,8 +37,8 @@ export class ListsCtrl {
     const { params, selected } = this.ctx;
     selected.accountno = presentText(params.accountno);
     selected.accountname = presentText(params.accountname);
-    const name = params.menulistname;
-    if (typeof name === 'string') {
+    const name = paramText(params.menulistname);
+    if (name !== undefined) {
       // A list file that cannot be read leaves the screen empty: no title, no entries, no message.
       this.ctx.files.readJson(name).then(
         (file) => this.show(name, file),

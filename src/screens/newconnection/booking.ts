@@ -3,13 +3,12 @@
 import type { ScreenContext } from '@/app/context';
 import { communicationFailure, RETRY_LATER, serverError } from '@/app/ui';
 import { isRecord, reasonOf, recordsOf, statusOf, textOf } from '@/services/replies';
-import { textValue } from '@/services/values';
+import { paramText } from '@/services/values';
 
 /** Every loading step of the booking shows this. */
 export const LOADING = 'Loading';
 
-/** A parameter as a text (the one reading of values as text or absent). */
-export const paramText = textValue;
+export { paramText };
 
 /** The application as the date screen receives it in `obj`. */
 export interface Application {

@@ -1,6 +1,7 @@
 // The notification screen: a tapped message that names no screen, shown as it came.
 
 import type { ScreenContext } from '@/app/context';
+import { paramText } from '@/services/values';
 
 export interface NotificationView {
   title: string;
@@ -10,7 +11,7 @@ export interface NotificationView {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return paramText(value) ?? '';
 }
 
 export class NotificationCtrl {

@@ -3,7 +3,7 @@
 import { computed, markRaw, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
-import { presentText } from '@/services/values';
+import { paramText, presentText } from '@/services/values';
 import { firstElement, textOf } from '@/services/replies';
 import { consumptionSummary, seriesLabels, seriesValues, type ConsumptionSummary } from './consumption';
 import { loadMeterReply } from './meterLoad';
@@ -26,7 +26,7 @@ export class MDMConsumptionCtrl {
   private readonly leave: () => void;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.meterid = typeof ctx.params.meterid === 'string' ? ctx.params.meterid : undefined;
+    this.meterid = paramText(ctx.params.meterid);
     this.leave = leaver(ctx);
     this.view = reactive({
       granuality: 'Hour',

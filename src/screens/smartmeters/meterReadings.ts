@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
 import { RETRY_LATER } from '@/app/ui';
 import type { JsonRecord } from '@/services/replies';
+import { paramText } from '@/services/values';
 import { loadMeterReply } from './meterLoad';
 import { displayRows, hasStatus, memberValue, type DisplayRow } from './meterRecords';
 
@@ -37,7 +38,7 @@ export class MeterReadingsCtrl {
     protected readonly ctx: ScreenContext,
     private readonly source: ReadingsSource,
   ) {
-    this.meterid = typeof ctx.params.meterid === 'string' ? ctx.params.meterid : undefined;
+    this.meterid = paramText(ctx.params.meterid);
     this.leave = leaver(ctx);
   }
 
