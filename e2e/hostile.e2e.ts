@@ -3,6 +3,7 @@
 
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { streamsOpened } from '../server/areas/push';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing } from './steps';
 
@@ -232,5 +233,55 @@ describe('the app under attack', () => {
     await nothingRan(page, journey);
     await atRest(page);
     await journey.screenshot('hostile-scheme-enrolment');
+  });
+
+  // PHP reads the last of two equal names: an id that ended its parameter with "&" could add a `to` of its own
+  describe('an id from outside stays one value', () => {
+    const query = (url: string) => new URL(url).searchParams;
+    const asking = (page: Page, key: string) => page.waitForRequest((r) => new URL(r.url()).pathname === '/returns/module.php' && query(r.url()).has(key));
+    const sessions = () => journey.standin.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE mobile = ?').get(MOBILE)?.n;
+
+    it('a launch address whose article id holds "&to=…" asks for that article and nothing else', async () => {
+      const { page } = journey;
+      expect(sessions()).toBe(1);
+      const hostileId = '101&to=Consumers.apiDeleteMobileAppAccount';
+      const asked = asking(page, 'infoid');
+      await page.goto(`/app/infocentredetail/${encodeURIComponent(hostileId)}`);
+      const sent = query((await asked).url());
+      expect([...sent.keys()]).toEqual(['to', 'infoid', 'mobile', 'token', 'lang', 'callback']);
+      expect(sent.getAll('to')).toEqual(['NCC.apiGetInfoCentreTitleDesc']);
+      expect(sent.get('infoid')).toBe(hostileId);
+      // the service looked for an article of that whole id, found none, and said so
+      const alert = page.locator('ion-alert.kv-alert');
+      await alert.waitFor();
+      expect(await alert.locator('.alert-message').textContent()).toBe('This article is no longer available..\nPlease retry in a few minutes!');
+      await journey.check('hostile-article-id');
+      await alert.locator('button', { hasText: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(sessions()).toBe(1);
+    });
+
+    it('a tapped message whose meter id holds "&to=…" and "+" asks for that meter, and the session stays', async () => {
+      const { page } = journey;
+      const device = await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_FCM_DEVICE_TOKEN') ?? '');
+      await expect.poll(() => streamsOpened(journey.standin.db, device)).toBeGreaterThan(0);
+      const hostileId = 'MDM10078&to=Consumers.apiMobileAppLogout&x=1+2';
+      const asked = asking(page, 'meterid');
+      const delivered = await fetch(`${journey.standin.url}/push-sender`, {
+        method: 'POST',
+        body: new URLSearchParams({ to: 'globalTopic', tapped: '1', page: 'viewmeterinstant', params: JSON.stringify({ meterid: hostileId }) }),
+      });
+      expect(await delivered.text()).toContain('Delivered to 1 open app tab');
+      const sent = query((await asked).url());
+      expect([...sent.keys()]).toEqual(['to', 'mobile', 'token', 'lang', 'meterid', 'callback']);
+      expect(sent.getAll('to')).toEqual(['SmartMeters.apiMDMGetPushData']);
+      expect(sent.get('meterid')).toBe(hostileId);
+      // no meter has that id: the screen says so and stays, signed in
+      const screen = await showing(page, 'app.viewmeterinstant');
+      await screen.locator('[data-test="nothing-found"]').waitFor();
+      await atRest(page);
+      await journey.screenshot('hostile-push-meter-id');
+      expect(sessions()).toBe(1);
+    });
   });
 });
