@@ -265,6 +265,8 @@ describe('complaints and supply status', () => {
     await expect.poll(() => supply.locator('[data-test="outage-card"]').count()).toBe(3);
     await expect.poll(() => supply.locator('[data-test="outage-photo"]:not(.kv-outage__img--loading)').count()).toBe(2);
     expect(await supply.locator('.kv-outage__caption').allTextContents()).toEqual(['Line crew replacing the burnt jumper of the 11 KV Dugri feeder near the Dugri Road market.']);
+    // innerText follows text-transform: the label reads as written
+    expect(await supply.locator('.kv-outage__label').first().evaluate((label: HTMLElement) => label.innerText)).toBe('Areas affected');
     await atRest(page);
     await journey.screenshot('supply-status');
 

@@ -60,6 +60,9 @@ describe('new connection visit booking', () => {
     expect(await form.locator('[data-test="account-number"]').count()).toBe(0);
     // opened over the home menu, which back returns to
     expect(await page.locator('.kv-back').count()).toBe(1);
+    // innerText follows text-transform: the headings and the button read as written
+    expect(await form.locator('.kv-nc-heading').evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText))).toEqual(['Select Location', 'Applicant Details']);
+    expect(await form.locator('[data-test="next"]').evaluate((b: HTMLElement) => b.innerText.trim())).toBe('Next');
     await atRest(page);
     await journey.screenshot('newconnection-location');
   });
@@ -114,6 +117,8 @@ describe('new connection visit booking', () => {
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Confirm Appointment');
     expect(await summary.locator('[data-test="appointment-when"]').textContent()).toBe(`${dayText} between ${slotText}`);
     expect(await summary.textContent()).toContain('Proof of Identity: Driving Licence, Adhaar Card etc');
+    expect(await summary.locator('.kv-nc-heading').evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText))).toEqual(['Applicant Details', 'Documents Required']);
+    expect(await summary.locator('[data-test="book-appointment"]').evaluate((b: HTMLElement) => b.innerText.trim())).toBe('Book Appointment');
     await atRest(page);
     await journey.screenshot('newconnection-summary');
 

@@ -100,6 +100,9 @@ describe('push notifications', () => {
     expect(await screen.locator('[data-test="notification-title"]').textContent()).toBe('Tariff revision');
     expect(await screen.locator('[data-test="notification-body"]').textContent()).toBe('New domestic rates apply from 1 April.\nSee the circular for the slabs.');
     expect(await screen.locator('[data-test="notification-payload"]').textContent()).toBe('"Circular \\"CS-14/2026\\""');
+    // innerText follows text-transform: the label reads as written
+    expect(await screen.locator('.kv-notification__label').evaluate((label: HTMLElement) => label.innerText)).toBe('Payload');
+    expect(await screen.locator('[data-test="back-to-home"]').evaluate((b: HTMLElement) => b.innerText.trim())).toBe('Back to Home');
     await atRest(page);
     await journey.screenshot('push-notification');
 
