@@ -158,13 +158,51 @@ describe('the Punjabi table covers what the app shows', () => {
   });
 });
 
+/** The Gurmukhi words of the app's table and of the stand-in's Punjabi replies, which share the screens. */
+function gurmukhiWords(): Found[] {
+  const sources = [
+    { text: Object.values(translations_pa).join(' '), where: 'src/lang/translations_pa.ts' },
+    ...filesUnder(join(ROOT, 'server', 'areas'), (name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).map((file) => ({ text: readFileSync(file, 'utf8'), where: relative(ROOT, file) })),
+  ];
+  return sources.flatMap(({ text, where }) => (text.match(/[\u0A00-\u0A7F]+/g) ?? []).map((key) => ({ key, where })));
+}
+
+describe('Punjabi spelling', () => {
+  it('a nukta letter is the letter and the combining nukta, as NFC writes it, never the precomposed form', () => {
+    const precomposed = gurmukhiWords().filter((w) => w.key !== w.key.normalize('NFC'));
+    expect(precomposed.map((w) => `${w.key} (${w.where})`)).toEqual([]);
+  });
+
+  it('a word has one spelling: never with the nukta in one text and without it in another', () => {
+    const spellings = new Map<string, Set<string>>();
+    for (const { key, where } of gurmukhiWords()) {
+      const bare = key.normalize('NFD').replace(/\u0A3C/g, '');
+      const seen = spellings.get(bare) ?? new Set<string>();
+      seen.add(`${key.normalize('NFC')} (${where})`);
+      spellings.set(bare, seen);
+    }
+    const mixed = [...spellings.values()].filter((seen) => new Set([...seen].map((s) => s.split(' ')[0])).size > 1).map((seen) => [...seen].sort());
+    expect(mixed).toEqual([]);
+  });
+});
+
 describe('lookup in Punjabi', () => {
   it.each([
     ['My Bill', 'ਮੇਰਾ ਬਿੱਲ'],
     ['Consumer Name', 'ਖਪਤਕਾਰ ਦਾ ਨਾਮ'],
     ['Resend OTP in: ', 'OTP ਦੁਬਾਰਾ ਭੇਜਣ ਵਿੱਚ ਬਾਕੀ: '],
+    // the pickers' placeholder option
+    ['--select--', '--ਚੁਣੋ--'],
+    ['Due Date', 'ਆਖ\u0A3Cਰੀ ਮਿਤੀ'],
   ])('%j shows %j', async (key, text) => {
     expect((await punjabi()).t(key)).toBe(text);
+  });
+
+  it('"Fetch" asks for the data: it is not the "View" of the view entries', async () => {
+    const i18n = await punjabi();
+    const view = i18n.t('View Bills').split(' ').pop() ?? '';
+    expect(view).toBe('ਵੇਖੋ');
+    expect(i18n.t('Fetch')).not.toContain(view);
   });
 
   it('a key differing only in case or punctuation is not matched', async () => {

@@ -1,6 +1,7 @@
 // Punjabi texts in Gurmukhi script, keyed by the English wording a page shows.
 // A key missing here is shown in English. The table loads only when Punjabi is chosen.
 // Where the same key serves two screens it has one entry: the wording that reads right on both.
+// A word keeps one spelling everywhere (ਆਖ਼ਰੀ, ਖ਼ਰਾਬ); a nukta letter is the letter and the combining nukta, as NFC writes it.
 export const translations_pa: Readonly<Record<string, string>> = {
   // Contact Us
   'Call Centre': 'ਕਾਲ ਸੈਂਟਰ',
@@ -113,7 +114,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Billing list ("View Payments" is with the payments below)
   'Electricity Bill': 'ਬਿਜਲੀ ਦਾ ਬਿੱਲ',
   'View Current Bill': 'ਮੌਜੂਦਾ ਬਿੱਲ ਵੇਖੋ',
-  'Current Billed Amount before due date': 'ਆਖਰੀ ਮਿਤੀ ਤੋਂ ਪਹਿਲਾਂ ਭਰਨ ਯੋਗ ਮੌਜੂਦਾ ਰਕਮ',
+  'Current Billed Amount before due date': 'ਆਖ਼ਰੀ ਮਿਤੀ ਤੋਂ ਪਹਿਲਾਂ ਭਰਨ ਯੋਗ ਮੌਜੂਦਾ ਰਕਮ',
   'View Previous Bills': 'ਪਿਛਲੇ ਬਿੱਲ ਵੇਖੋ',
   'Pay Bill': 'ਬਿੱਲ ਭਰੋ',
   'Download Bill': 'ਬਿੱਲ ਡਾਊਨਲੋਡ ਕਰੋ',
@@ -140,7 +141,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'What type of Electricity Meter Complaint you have?': 'ਬਿਜਲੀ ਮੀਟਰ ਬਾਰੇ ਤੁਹਾਡੀ ਸ਼ਿਕਾਇਤ ਕਿਸ ਕਿਸਮ ਦੀ ਹੈ?',
   'Slow/ Stuck/ Fast Meter': 'ਹੌਲੀ/ ਰੁਕਿਆ/ ਤੇਜ਼ ਮੀਟਰ',
   'Meter is running Slow/ Fast/ Dead Stop': 'ਮੀਟਰ ਹੌਲੀ/ ਤੇਜ਼ ਚੱਲ ਰਿਹਾ ਹੈ ਜਾਂ ਬਿਲਕੁਲ ਰੁਕ ਗਿਆ ਹੈ',
-  'Meter Damaged': 'ਮੀਟਰ ਖਰਾਬ',
+  'Meter Damaged': 'ਮੀਟਰ ਖ਼ਰਾਬ',
   'Replacement of Burnt Meter': 'ਸੜੇ ਹੋਏ ਮੀਟਰ ਦੀ ਬਦਲੀ',
 
   // Bill payment
@@ -174,7 +175,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   Consumer: 'ਖਪਤਕਾਰ',
   'Bill Period (Days)': 'ਬਿੱਲ ਦੀ ਮਿਆਦ (ਦਿਨ)',
   'Bill Amount': 'ਬਿੱਲ ਦੀ ਰਕਮ',
-  'Due Date': 'ਆਖਰੀ ਮਿਤੀ',
+  'Due Date': 'ਆਖ਼ਰੀ ਮਿਤੀ',
   'Meter Reading Code': 'ਮੀਟਰ ਰੀਡਿੰਗ ਕੋਡ',
 
   // Complaint history ("Subdivision" is with the meter details, "Feeder" with the scheme)
@@ -209,7 +210,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'New Reading': 'ਨਵੀਂ ਰੀਡਿੰਗ',
   'Energy Consumption (Units)': 'ਬਿਜਲੀ ਦੀ ਖਪਤ (ਯੂਨਿਟ)',
   'Bill Amount (Rs.)': 'ਬਿੱਲ ਦੀ ਰਕਮ (ਰੁ.)',
-  'Bill Due Date': 'ਬਿੱਲ ਭਰਨ ਦੀ ਆਖਰੀ ਮਿਤੀ',
+  'Bill Due Date': 'ਬਿੱਲ ਭਰਨ ਦੀ ਆਖ਼ਰੀ ਮਿਤੀ',
   'Bill with Surcharge (Rs.)': 'ਸਰਚਾਰਜ ਸਮੇਤ ਬਿੱਲ (ਰੁ.)',
 
   // Welcome
@@ -291,7 +292,8 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Consumption charts; "Consumption" also on the previous bills
   'Consumption Details': 'ਖਪਤ ਦਾ ਵੇਰਵਾ',
   Interval: 'ਸਮੇਂ ਦੀ ਇਕਾਈ',
-  Fetch: 'ਵੇਖੋ',
+  // fetches the chosen data: not the "View ..." verb
+  Fetch: 'ਪ੍ਰਾਪਤ ਕਰੋ',
   Time: 'ਸਮਾਂ',
   Consumption: 'ਖਪਤ',
   Parameter: 'ਮਾਪ',
