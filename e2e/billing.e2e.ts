@@ -45,7 +45,11 @@ describe('my bill: view, download, pay', () => {
     await showing(page, 'app.lists');
     await front(page, 'app.lists').locator('[data-test="list-row"]').filter({ hasText: 'View Current Bill' }).click();
 
+    // the bars read off the canvas before the accessibility check switches the scheme, which draws the chart anew
+    await front(page, 'app.viewcurrentbill').locator('[data-test="bill-chart"][data-drawn="true"]').waitFor();
+    const drawnPixels = await barPixels(page);
     await showing(page, 'app.viewcurrentbill');
+    expect(drawnPixels).toBeGreaterThan(500);
     await expect.poll(() => title(page).textContent()).toBe('View Current Electricity Bill');
     const bill = front(page, 'app.viewcurrentbill');
     expect(await bill.locator('[data-test="subheader"]').textContent()).toContain(ACCOUNT);

@@ -2,7 +2,7 @@
 // the latest data and the month-end profile in digital figures, the consumption by hour and by month,
 // and the consumer details in the meter-data system's own order.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 import { atRest, front, register, showing, title } from './steps';
@@ -19,18 +19,42 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await alert.waitFor({ state: 'detached' });
 }
 
-/** Pixels of the chart's canvas in the line's or bars' brand blue. */
-function brandPixels(canvas: Locator): Promise<number> {
+/** Pixels of the chart's plot area (inside the axes) in the line's brand blue of the light scheme. */
+function linePixels(canvas: Locator): Promise<number> {
   return canvas.evaluate((element: HTMLCanvasElement) => {
     const context = element.getContext('2d');
-    if (!context) return 0;
-    const { data } = context.getImageData(0, 0, element.width, element.height);
+    const plot = element.parentElement?.querySelector('.u-over');
+    if (!context || !plot) return 0;
+    // the plot area in canvas pixels: the overlay stands over it
+    const box = element.getBoundingClientRect();
+    const area = plot.getBoundingClientRect();
+    const scale = element.width / box.width;
+    const x = Math.round((area.left - box.left) * scale);
+    const y = Math.round((area.top - box.top) * scale);
+    const width = Math.round(area.width * scale);
+    const height = Math.round(area.height * scale);
+    if (width <= 0 || height <= 0) return 0;
+    const { data } = context.getImageData(x, y, width, height);
     let count = 0;
     for (let i = 0; i < data.length; i += 4) {
       if (Math.abs((data[i] ?? 0) - 11) < 40 && Math.abs((data[i + 1] ?? 0) - 79) < 40 && Math.abs((data[i + 2] ?? 0) - 156) < 40 && (data[i + 3] ?? 0) > 128) count++;
     }
     return count;
   });
+}
+
+/** Serves the consumption reply cut to its last `points` intervals (one day of hours, say). */
+async function cutSeries(route: Route, points: number): Promise<void> {
+  const response = await route.fetch();
+  const padded = /^([\w.$]+)\(([\s\S]*)\)\s*;?\s*$/.exec(await response.text());
+  if (!padded) return route.fulfill({ response });
+  const reply = JSON.parse(padded[2] ?? 'null') as Array<{ labels: string[]; values: Record<string, number[]> }>;
+  const cut = reply.map((series) => ({
+    ...series,
+    labels: series.labels.slice(-points),
+    values: Object.fromEntries(Object.entries(series.values).map(([name, values]) => [name, values.slice(-points)])),
+  }));
+  return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(cut)})` });
 }
 
 const back = (page: Page) => page.locator('.kv-back').click();
@@ -154,11 +178,28 @@ describe('smart meters', () => {
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-empty');
 
-    await usage.locator('[data-test="fetch"]').click();
-    await showing(page, 'app.viewmdmconsumption');
     const chart = usage.locator('.kv-usage-chart:not(.kv-usage-chart--none) canvas[data-test="consumption-chart"][data-drawn="true"]');
-    await chart.waitFor();
-    const hourPixels = await brandPixels(chart);
+    const rows = usage.locator('[data-test="consumption-table"]');
+    /** Fetch, then the line read off the canvas before anything switches the colour scheme (which draws the chart anew). */
+    const fetched = async (intervals: number): Promise<number> => {
+      await usage.locator('[data-test="fetch"]').click();
+      await page.locator('.kv-loading').waitFor({ state: 'hidden' });
+      await expect.poll(() => rows.getAttribute('aria-rowcount')).toBe(String(intervals + 1));
+      await chart.waitFor();
+      const pixels = await linePixels(chart);
+      await showing(page, 'app.viewmdmconsumption');
+      return pixels;
+    };
+
+    // one day of hours: a line with its points
+    await page.route((url) => url.searchParams.get('to') === 'SmartMeters.apiMDMGetConsumptionData', (route) => cutSeries(route, 24), { times: 1 });
+    expect(await fetched(24)).toBeGreaterThan(300);
+    await expect.poll(() => usage.locator('[data-test="consumption-row"]').count()).toBe(24);
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-day');
+
+    // a year of hours
+    const hourPixels = await fetched(8760);
     expect(hourPixels).toBeGreaterThan(300);
     expect(await usage.locator('[data-test="consumption-table"] [role="columnheader"]').allTextContents()).toEqual(['Time', 'Consumption']);
     const firstRow = () => usage.locator('[data-test="consumption-row"]').first().locator('[role="cell"]').allTextContents();
@@ -175,16 +216,15 @@ describe('smart meters', () => {
     await choose(page, usage.locator('[data-test="select-parameter"]'), 'KVAH (Import)');
     // a choice does nothing until Fetch
     expect(await firstRow()).toEqual([hourLabel, expect.any(String)]);
-    await usage.locator('[data-test="fetch"]').click();
-    await showing(page, 'app.viewmdmconsumption');
+    const monthPixels = await fetched(24);
     await expect.poll(() => usage.locator('[data-test="consumption-row"]').count()).toBe(24);
     const [monthLabel, monthUnits] = await firstRow();
     expect(monthLabel).toMatch(/^[A-Z][a-z]{2} \d{4}$/);
     expect(Number(monthUnits)).toBeGreaterThan(100);
     expect(await summary.nth(2).textContent()).toMatch(/^Highest: [A-Z][a-z]{2} \d{4} – \d+\.\d\d units$/);
-    await chart.waitFor();
     // the same chart, drawn again with the months
-    expect(await brandPixels(chart)).not.toBe(hourPixels);
+    expect(monthPixels).toBeGreaterThan(300);
+    expect(monthPixels).not.toBe(hourPixels);
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-month');
     await usage.locator('[data-test="consumption-table"]').scrollIntoViewIfNeeded();
