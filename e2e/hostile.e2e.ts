@@ -285,3 +285,65 @@ describe('the app under attack', () => {
     });
   });
 });
+
+// The service names the tile server and the tips' pictures; a utility's own hosts are any https hosts.
+describe('pictures from the utility\'s own https hosts', () => {
+  const TILES = 'https://tiles.utility.example';
+  const PICTURES = 'https://pictures.utility.example';
+  let journey: Journey;
+
+  beforeAll(async () => {
+    journey = await startJourney({ context: { geolocation: { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 }, permissions: ['geolocation'] } });
+    const { context, standin } = journey;
+    // the two hosts answer with the stand-in's own pictures, once the page's policy has let the request go
+    for (const host of [TILES, PICTURES]) {
+      await context.route(`${host}/**`, async (route) => {
+        const url = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `${standin.url}${url.pathname}` }) });
+      });
+    }
+    await context.route(
+      (url) => url.pathname === '/returns/module.php' && url.searchParams.get('to') === 'Consumers.getUrlForOSMTilesServer',
+      (route) => changeReply(route, () => `${TILES}/tiles/{z}/{x}/{y}.png`),
+    );
+    await context.route(
+      (url) => url.pathname === '/returns/module.php' && url.searchParams.get('to') === 'Consumers.getEnergySavingTip',
+      (route) =>
+        changeReply(route, (reply) =>
+          Array.isArray(reply) ? reply.map((tip: unknown) => (typeof tip === 'object' && tip !== null && 'image' in tip && typeof tip.image === 'string' ? { ...tip, image: `${PICTURES}${new URL(tip.image).pathname}` } : tip)) : reply,
+        ),
+    );
+    await register(journey, MOBILE);
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  const loaded = (images: Locator) => images.evaluateAll((all) => all.map((img) => [new URL((img as HTMLImageElement).src).origin, (img as HTMLImageElement).naturalWidth > 0]));
+
+  it('the tips show their pictures from the service\'s picture host', async () => {
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Energy Saving Tips' }).click();
+    const screen = await showing(page, 'app.viewenergysavingtips');
+    const pictures = screen.locator('.kv-tips__picture');
+    await expect.poll(() => pictures.count()).toBe(6);
+    await expect.poll(() => loaded(pictures)).toEqual(Array.from({ length: 6 }, () => [PICTURES, true]));
+    journey.checkPolicy();
+    await journey.check();
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+  });
+
+  it('the complaint map draws its tiles from the tile host the service names', async () => {
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
+    await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+    const map = (await showing(page, 'app.complaintform')).locator('[data-test="complaint-map"]');
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    const tiles = await map.locator('img.leaflet-tile-loaded').evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
+    expect(tiles.every((src) => src.startsWith(`${TILES}/tiles/15/`))).toBe(true);
+    await atRest(page);
+    await journey.screenshot('pictures-own-tile-host');
+  });
+});

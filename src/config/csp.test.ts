@@ -36,8 +36,19 @@ describe("the app's policy", () => {
 
   it('connects to the service, the payment host and the tile servers only', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.korvane.example https://pay.korvane.example https://*.tile.openstreetmap.fr");
-    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://api.korvane.example https://*.tile.openstreetmap.fr");
     expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube-nocookie.com");
+  });
+
+  it('shows pictures from any https host (the tile server the service names, a tip\'s picture), and from no plain http one', () => {
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https: https://api.korvane.example https://*.tile.openstreetmap.fr");
+    expect(directive('img-src')?.split(' ')).not.toContain('http:');
+    expect(directive('img-src')?.split(' ')).not.toContain('*');
+  });
+
+  it('keeps an http service and tile server (the stand-in) among the pictures, which "https:" does not cover', () => {
+    const local = contentSecurityPolicy({ serviceOrigin: 'http://127.0.0.1:8100', paymentOrigin: '', tileTemplates: ['http://127.0.0.1:8100/tiles/{z}/{x}/{y}.png'], framedPages: [] });
+    expect(local.split('; ').find((d) => d.startsWith('img-src '))).toBe("img-src 'self' data: blob: https: http://127.0.0.1:8100");
+    expect(local.split('; ').find((d) => d.startsWith('connect-src '))).toBe("connect-src 'self' http://127.0.0.1:8100");
   });
 
   it('shows pictures from other sites only where named, by their origin', () => {
@@ -48,7 +59,7 @@ describe("the app's policy", () => {
       framedPages: [],
       pictures: ['https://wiki.openstreetmap.org/w/images/7/79/Public-images-osm_logo.svg', 'https://leafletjs.com/docs/images/logo.png'],
     });
-    expect(withLogos.split('; ').find((d) => d.startsWith('img-src '))).toBe("img-src 'self' data: blob: https://api.korvane.example https://wiki.openstreetmap.org https://leafletjs.com");
+    expect(withLogos.split('; ').find((d) => d.startsWith('img-src '))).toBe("img-src 'self' data: blob: https: https://api.korvane.example https://wiki.openstreetmap.org https://leafletjs.com");
     expect(withLogos.split('; ').find((d) => d.startsWith('connect-src '))).not.toContain('leafletjs');
   });
 

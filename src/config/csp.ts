@@ -1,5 +1,5 @@
 // The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval),
-// connections only to the service, the payment host and the tile servers. The build writes it into
+// connections only to the service, the payment host and the tile servers; pictures from any https host. The build writes it into
 // index.html for the phones' web view; the stand-in sends the same policy as a header.
 
 /** Where the app's content may come from besides itself. Empty texts mean the app's own origin. */
@@ -41,7 +41,8 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
     ['script-src', ["'self'"]],
     // Ionic's web components set their own styles inline; there is no way to give them a nonce.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', ...service, ...tiles, ...pictures]],
+    // pictures are not code: the service names the tile server and the tips' pictures, on any host of its choosing
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...service, ...tiles, ...pictures]],
     ['font-src', ["'self'"]],
     ['connect-src', ["'self'", ...service, ...payment, ...tiles]],
     ['frame-src', ["'self'", ...payment, ...service, ...frames]],
