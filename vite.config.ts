@@ -34,6 +34,7 @@ function securityPolicy(): Plugin {
         tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles, ...TILE_SERVERS],
         framedPages: [settings.contactRegistrationUrl, settings.helpVideoUrl],
         pictures: CREDIT_LOGOS,
+        checkedPages: [settings.helpVideoUrl],
       });
     },
     transformIndexHtml(html) {

@@ -130,8 +130,12 @@ describe('information screens', () => {
     await journey.screenshot('info-about-credits');
   });
 
-  it('Contact Us offers the video, or a plain link when it cannot load, and the contact links as written', async () => {
+  it('Contact Us keeps a silent player\'s frame, with the YouTube link beside it, and the contact links as written', async () => {
     const { page } = journey;
+    // a player page that loads and never answers, in place of YouTube's privacy-enhanced player
+    await page.route(/youtube-nocookie\.com/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Player</title><p id="silent">A player that says nothing</p></html>' }),
+    );
     await openSideMenu('Contact Us');
     const screen = await showing(page, 'app.help');
     await expect.poll(() => title(page).textContent()).toBe('Contact Us');
@@ -139,25 +143,43 @@ describe('information screens', () => {
     expect(await screen.locator('[data-test="help-video"] iframe').count()).toBe(0);
     await atRest(page);
     await journey.screenshot('info-contact-us');
-    const player = page.waitForRequest(/youtube-nocookie\.com/);
+    const player = page.waitForRequest((request) => /youtube-nocookie\.com/.test(request.url()) && request.resourceType() === 'document');
     await screen.locator('[data-test="help-video-open"]').click();
     const frame = screen.locator('[data-test="help-video"] iframe');
     expect(new URL((await player).url()).pathname).toBe('/embed/kvHelpVideo');
     const src = new URL((await frame.getAttribute('src')) ?? '');
     expect(src.origin + src.pathname).toBe('https://www.youtube-nocookie.com/embed/kvHelpVideo');
     expect([src.searchParams.get('rel'), src.searchParams.get('autoplay'), src.searchParams.get('loop')]).toEqual(['0', '0', '0']);
-    // the journeys run without the outside network: the player never answers
     await screen.locator('[data-test="help-video-link"]').waitFor({ timeout: 15_000 });
-    expect(await screen.locator('[data-test="help-video"] iframe').count()).toBe(0);
+    // well past the player's wait the frame is still there, its page shown, the link beside it
+    await page.waitForTimeout(1000);
+    expect(await frame.count()).toBe(1);
+    expect(await page.frameLocator('[data-test="help-video"] iframe').locator('#silent').textContent()).toBe('A player that says nothing');
+    expect(await screen.locator('[data-test="help-video"]').textContent()).not.toContain('cannot be played');
     const hrefs = await screen.locator('[data-test="contact"] ion-button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-href')));
     expect(hrefs.slice(0, 2)).toEqual(['tel:18001215566', 'mailto:care@korvane.example?subject=KORVANE%20App']);
     expect(hrefs[2]).toMatch(/^https:\/\/wa\.me\/\d+\?text=no%20supply$/);
     expect(await screen.locator('[data-test="social-entry"]').allTextContents()).toEqual(['Website', 'Email', 'Twitter', 'Youtube', 'Instagram', 'Facebook', 'Telegram']);
     await atRest(page);
-    await journey.screenshot('info-contact-us-video-link');
+    await journey.screenshot('info-contact-us-video-silent');
     await screen.locator('[data-test="social"]').scrollIntoViewIfNeeded();
     await atRest(page);
     await journey.screenshot('info-contact-us-social');
+    await page.unroute(/youtube-nocookie\.com/);
+  });
+
+  it('a player whose host cannot be reached is replaced by a text and the YouTube link', async () => {
+    const { page } = journey;
+    await page.route(/youtube-nocookie\.com/, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const screen = await showing(page, 'app.help');
+    await screen.locator('[data-test="help-video-open"]').click();
+    await screen.locator('[data-test="help-video-link"]').waitFor();
+    expect(await screen.locator('[data-test="help-video"] iframe').count()).toBe(0);
+    expect(await screen.locator('[data-test="help-video"]').textContent()).toContain('The help video cannot be played here.');
+    await atRest(page);
+    await journey.screenshot('info-contact-us-video-link');
+    await page.unroute(/youtube-nocookie\.com/);
   });
 
   it('Report Theft explains what to report and how', async () => {

@@ -20,12 +20,13 @@ describe('sources of the policy', () => {
 
 describe("the app's policy", () => {
   const settings = createSettings({ VITE_SERVICE_HOST: 'api.korvane.example', VITE_PAYMENT_HOST: 'pay.korvane.example' });
-  const policy = contentSecurityPolicy({
+  const sourcesOf = () => ({
     serviceOrigin: settings.serviceOrigin,
     paymentOrigin: settings.paymentOrigin,
     tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles],
     framedPages: ['https://www.youtube-nocookie.com/embed/kvHelpVideo'],
   });
+  const policy = contentSecurityPolicy(sourcesOf());
   const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
   it('runs scripts from the app only: no inline script, no eval', () => {
@@ -49,6 +50,14 @@ describe("the app's policy", () => {
     const local = contentSecurityPolicy({ serviceOrigin: 'http://127.0.0.1:8100', paymentOrigin: '', tileTemplates: ['http://127.0.0.1:8100/tiles/{z}/{x}/{y}.png'], framedPages: [] });
     expect(local.split('; ').find((d) => d.startsWith('img-src '))).toBe("img-src 'self' data: blob: https: http://127.0.0.1:8100");
     expect(local.split('; ').find((d) => d.startsWith('connect-src '))).toBe("connect-src 'self' http://127.0.0.1:8100");
+  });
+
+  it('asks the help video\'s host only whether it answers: a connection to that origin and no other', () => {
+    const checked = contentSecurityPolicy({ ...sourcesOf(), checkedPages: ['https://www.youtube-nocookie.com/embed/kvHelpVideo'] });
+    expect(checked.split('; ').find((d) => d.startsWith('connect-src '))).toBe(
+      "connect-src 'self' https://api.korvane.example https://pay.korvane.example https://*.tile.openstreetmap.fr https://www.youtube-nocookie.com",
+    );
+    expect(checked.split('; ').find((d) => d.startsWith('img-src '))).not.toContain('youtube');
   });
 
   it('shows pictures from other sites only where named, by their origin', () => {

@@ -1,5 +1,6 @@
 // The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval),
-// connections only to the service, the payment host and the tile servers; pictures from any https host. The build writes it into
+// connections only to the service, the payment host, the tile servers and the help video's host (asked
+// only whether it answers); pictures from any https host. The build writes it into
 // index.html for the phones' web view; the stand-in sends the same policy as a header.
 
 /** Where the app's content may come from besides itself. Empty texts mean the app's own origin. */
@@ -12,6 +13,8 @@ export interface PolicySources {
   readonly framedPages: readonly string[];
   /** Pictures shown from other sites (the About screen's credit logos). */
   readonly pictures?: readonly string[];
+  /** Framed pages whose host is asked whether it answers at all (the help video: a frame hides a failed load). */
+  readonly checkedPages?: readonly string[];
 }
 
 /** The origin of an address or tile template, as a CSP source; none for a relative or unusable one. */
@@ -36,6 +39,7 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
   const tiles = sources(from.tileTemplates);
   const frames = sources(from.framedPages);
   const pictures = sources(from.pictures ?? []);
+  const checked = sources(from.checkedPages ?? []);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
@@ -44,7 +48,7 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
     // pictures are not code: the service names the tile server and the tips' pictures, on any host of its choosing
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...service, ...tiles, ...pictures]],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", ...service, ...payment, ...tiles]],
+    ['connect-src', ["'self'", ...service, ...payment, ...tiles, ...checked]],
     ['frame-src', ["'self'", ...payment, ...service, ...frames]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],

@@ -5,7 +5,7 @@ import { createSettings } from '@/config/settings';
 import { FAIL, makeApp, settle, type TestApp } from '@/test/fakes';
 import { AboutCtrl } from './AboutCtrl';
 import { chatLink, contactEntries, internationalForm, socialEntries } from './contactLinks';
-import { embedAddress, HelpVideo, watchAddress, type VideoState } from './helpVideo';
+import { embedAddress, HelpVideo, watchAddress, type VideoView } from './helpVideo';
 import { InfoCentreCtrl } from './InfoCentreCtrl';
 import { InfoCentreDetailsCtrl } from './InfoCentreDetailsCtrl';
 import { ViewEnergySavingTipsCtrl } from './ViewEnergySavingTipsCtrl';
@@ -229,33 +229,92 @@ describe('help video', () => {
     expect(watchAddress('https://www.youtube-nocookie.com/embed/kvHelpVideo')).toBe('https://www.youtube.com/watch?v=kvHelpVideo');
   });
 
+  const PLAYER = 'https://www.youtube-nocookie.com';
+
+  /** Opens the video with a reach check that the test settles. */
   function follow(online: boolean) {
-    const states: VideoState[] = [];
-    const video = new HelpVideo('https://www.youtube-nocookie.com', (s) => states.push(s));
-    video.start(online);
-    return { video, states };
+    const views: VideoView[] = [];
+    const video = new HelpVideo(PLAYER, (v) => views.push({ ...v }));
+    let answer: (reached: boolean) => void = () => undefined;
+    const reach = new Promise<void>((resolve, reject) => (answer = (reached) => (reached ? resolve() : reject(new Error('unreachable')))));
+    video.start(online, reach);
+    const last = () => views.at(-1) ?? video.view;
+    return { video, views, last, reach: async (reached: boolean) => { answer(reached); await vi.advanceTimersByTimeAsync(0); } };
   }
 
   it('offline, the player is not embedded and the link shows at once', () => {
-    expect(follow(false).states).toEqual(['unavailable']);
+    expect(follow(false).views).toEqual([{ state: 'unavailable', answered: false, link: true }]);
   });
 
-  it('a player that answers within the wait plays; later silence changes nothing', () => {
-    const { video, states } = follow(true);
+  it('a player that answers within the wait plays with no link; later silence changes nothing', async () => {
+    const { video, last, reach } = follow(true);
+    video.loaded();
+    await reach(true);
     vi.advanceTimersByTime(3000);
-    video.message('https://www.youtube-nocookie.com');
+    video.message(PLAYER);
     vi.advanceTimersByTime(60_000);
-    expect(states).toEqual(['playing']);
+    expect(last()).toEqual({ state: 'loaded', answered: true, link: false });
   });
 
-  it('messages from other origins do not count: no answer from the player within 8 s offers the link', () => {
-    const { video, states } = follow(true);
-    video.message('https://attacker.example');
+  it.each([
+    ['a slow network: the page is still coming after the wait', false],
+    ['a silent player: loaded, it never answers', true],
+  ])('%s keeps the frame and offers the link beside it after 8 s', async (_case, loadedEarly) => {
+    const { video, last, reach } = follow(true);
+    await reach(true);
+    if (loadedEarly) video.loaded();
     vi.advanceTimersByTime(7999);
-    expect(states).toEqual([]);
+    expect(last().link).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(states).toEqual(['unavailable']);
-    video.message('https://www.youtube-nocookie.com');
-    expect(states).toEqual(['unavailable']);
+    expect(last()).toEqual({ state: loadedEarly ? 'loaded' : 'waiting', answered: false, link: true });
+    video.loaded();
+    vi.advanceTimersByTime(600_000);
+    // an answer after the link was offered keeps it: nothing moves under the user's finger
+    video.message(PLAYER);
+    expect(last()).toEqual({ state: 'loaded', answered: true, link: true });
+  });
+
+  it.each([
+    ['before the frame\'s load event', false],
+    ['after it (the load of the browser\'s error page)', true],
+  ])('a host that cannot be reached replaces the frame, %s', async (_case, loadedFirst) => {
+    const { video, last, reach } = follow(true);
+    if (loadedFirst) video.loaded();
+    await reach(false);
+    expect(last()).toEqual({ state: 'unavailable', answered: false, link: true });
+    video.loaded();
+    video.message(PLAYER);
+    vi.advanceTimersByTime(10_000);
+    expect(last()).toEqual({ state: 'unavailable', answered: false, link: true });
+  });
+
+  it('going offline replaces a frame whose page is not in yet, never a loaded one', async () => {
+    const early = follow(true);
+    early.video.offline();
+    expect(early.last().state).toBe('unavailable');
+
+    const playing = follow(true);
+    playing.video.loaded();
+    await playing.reach(true);
+    playing.video.message(PLAYER);
+    playing.video.offline();
+    expect(playing.last()).toEqual({ state: 'loaded', answered: true, link: false });
+  });
+
+  it('messages from other origins do not count as the player\'s answer', async () => {
+    const { video, last, reach } = follow(true);
+    video.loaded();
+    await reach(true);
+    video.message('https://attacker.example');
+    vi.advanceTimersByTime(8000);
+    expect(last()).toEqual({ state: 'loaded', answered: false, link: true });
+  });
+
+  it('a screen that has gone is not told anything', async () => {
+    const { video, views, reach } = follow(true);
+    video.stop();
+    await reach(false);
+    vi.advanceTimersByTime(10_000);
+    expect(views).toEqual([]);
   });
 });
