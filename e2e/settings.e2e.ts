@@ -82,6 +82,19 @@ describe('settings', () => {
     await showing(page, 'app.settings');
   });
 
+  it('a double tap on "Logout" opens one sheet, and its "Cancel" leaves none behind', async () => {
+    const { page } = journey;
+    await front(page, 'app.settings').locator('[data-test="settings-logout"]').dblclick();
+    const sheets = page.locator('ion-action-sheet');
+    await sheets.first().locator('button', { hasText: 'Cancel' }).waitFor();
+    await atRest(page);
+    expect(await sheets.count()).toBe(1);
+    await sheets.locator('button', { hasText: 'Cancel' }).click();
+    await expect.poll(() => sheets.count()).toBe(0);
+    expect(await stored(page, 'LOCAL_MOBILE')).toBe(MOBILE);
+    await showing(page, 'app.settings');
+  });
+
   it('choosing Punjabi stores pa and changes the side menu, this screen and the home menu at once', async () => {
     const { page } = journey;
     const screen = front(page, 'app.settings');

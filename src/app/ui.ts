@@ -32,10 +32,17 @@ export interface Ui {
   hideLoading(): void;
   /** The overlay with a text and no spinner, hidden after the given time. */
   showNotice(text: string, durationMs: number): void;
-  /** An alert with one "OK" button; resolves when it is closed. Line breaks in the text are kept. */
+  /**
+   * An alert with one "OK" button; resolves when it is closed. Line breaks in the text are kept.
+   * The same alert asked for while it is open is not opened again: the caller waits for the open one.
+   */
   alert(title: string, text: string): Promise<void>;
-  /** A confirmation popup; resolves true for the second ("yes") button. */
+  /**
+   * A confirmation popup; resolves true for the second ("yes") button. The same question asked while
+   * it is open is not asked again: that caller gets false at once, so one answer runs one action.
+   */
   confirm(title: string, text: string, noText?: string, yesText?: string): Promise<boolean>;
+  /** An action sheet; the same sheet asked for while it is open is not opened again (that caller gets "cancel"). */
   actionSheet(options: ActionSheetOptions): ActionSheetHandle;
   /** The server's coloured popup; markup is sanitised before it is shown. */
   showPopup(text: unknown, colour: unknown): void;
@@ -49,6 +56,23 @@ export const CHECK_ACCOUNT = '.\nPlease double check your account number and ret
 export const SUBMISSION_REFUSED = 'Server Returned an Error. ';
 export const SUBMISSION_FAILED = 'There was a server error, try again';
 export const NOTICE_MS = 5000;
+
+/**
+ * One run of a screen action at a time: while a run is under way (its confirmation open, its request on
+ * the way), a further call, such as the second tap of a double tap, gets that run and starts nothing.
+ * Actions that share one guard also hold each other off.
+ */
+export function oneAtATime(): (action: () => Promise<void>) => Promise<void> {
+  let running: Promise<void> | undefined;
+  return (action) => {
+    if (running) return running;
+    const run = action().finally(() => {
+      if (running === run) running = undefined;
+    });
+    running = run;
+    return run;
+  };
+}
 
 /** The communication-failure alert: a request failed. */
 export function communicationFailure(ui: Ui): Promise<void> {

@@ -106,6 +106,18 @@ describe('cancelling', () => {
     expect(app.http.sent('NCC.apiCancelComplaint')).toHaveLength(0);
   });
 
+  it('a double tap on "Cancel Complaint" asks once and sends once; a later tap asks again', async () => {
+    const { app, ctrl } = await loadedHistory({ cancel: [{ status: 'ok', reason: 'Cancelled' }] });
+    app.ui.confirmAnswers = [true, true];
+    const entry = complaintAt(ctrl, 1);
+    await Promise.all([ctrl.confirmComplaintCancel(entry), ctrl.confirmComplaintCancel(entry)]);
+    expect(app.ui.calls.filter((c) => c.kind === 'confirm')).toHaveLength(1);
+    expect(app.http.sent('NCC.apiCancelComplaint')).toHaveLength(1);
+    app.ui.confirmAnswers = [false];
+    await ctrl.confirmComplaintCancel(entry);
+    expect(app.ui.calls.filter((c) => c.kind === 'confirm')).toHaveLength(2);
+  });
+
   it.each([
     ['"ok"', [{ status: 'ok', reason: 'Cancelled' }], 'Complaint has been cancelled', 2],
     ['a refusal', [{ status: 'error', reason: 'Already attended' }], 'Server Returned an Error. Already attended', 2],

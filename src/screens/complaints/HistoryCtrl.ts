@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
-import { NOTICE_MS, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
+import { NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry } from './requestHistory';
 
@@ -21,6 +21,8 @@ export interface HistoryView {
 export class HistoryCtrl {
   readonly view: HistoryView = shallowReactive({ entries: historyEntries([]) });
   private readonly leave: () => void;
+  // one cancellation at a time: a double tap on "Cancel Complaint" asks once and sends once
+  private readonly oneCancel = oneAtATime();
 
   constructor(private readonly ctx: ScreenContext) {
     this.leave = leaver(ctx);
@@ -65,7 +67,11 @@ export class HistoryCtrl {
   }
 
   /** "Cancel Complaint": asks first; any answer from the server reloads the list, a failed request does not. */
-  async confirmComplaintCancel(entry: ComplaintEntry): Promise<void> {
+  confirmComplaintCancel(entry: ComplaintEntry): Promise<void> {
+    return this.oneCancel(() => this.cancelComplaint(entry));
+  }
+
+  private async cancelComplaint(entry: ComplaintEntry): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
     if (!(await ui.confirm(CANCEL_TITLE, CANCEL_TEXT, 'No', 'Yes'))) return;
     ui.showLoading('Canceling Complaint...', { timeLimitMs: CANCEL_LIMIT_MS });

@@ -539,6 +539,18 @@ describe('registering the complaint', () => {
     expect(complaintQuery(app).get('feederid')).toBe('null');
   });
 
+  it('a double tap on "Register Complaint" opens one sheet and sends one complaint', async () => {
+    const { app, ctrl } = await readyForm();
+    app.http.on('NCC.apiRegisterComplaint', [{ status: 'ok', reason: 'Booked' }]);
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive'];
+    const first = ctrl.confirmComplaintReg();
+    void ctrl.confirmComplaintReg();
+    await first;
+    expect(app.ui.sheets).toHaveLength(1);
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(1);
+  });
+
   it('"ok": the popup, the stored ids, the home menu as a new start and the booking notice for 5 s', async () => {
     const { app, ctrl, stateNow, replies } = await readyForm();
     ctrl.chooseSubdivision('385');

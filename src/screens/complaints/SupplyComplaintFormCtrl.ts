@@ -3,7 +3,7 @@
 import { computed, nextTick, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
-import { NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
+import { NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
 import { PositionError, type LocationServices, type Position, type PositionErrorKind } from '@/platform/types';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
 import { isMissing, textValue } from '@/services/values';
@@ -107,6 +107,8 @@ export class SupplyComplaintFormCtrl {
   private readonly leave: () => void;
   private disposed = false;
   private sending = false;
+  // a second tap on "Register Complaint" while its sheet is being opened or its first complaint is on its way opens nothing
+  private readonly oneConfirmation = oneAtATime();
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -353,7 +355,11 @@ export class SupplyComplaintFormCtrl {
   }
 
   /** "Register Complaint": checks the subdivision and the description, asks for confirmation, then sends. */
-  async confirmComplaintReg(): Promise<void> {
+  confirmComplaintReg(): Promise<void> {
+    return this.oneConfirmation(() => this.askToRegister());
+  }
+
+  private async askToRegister(): Promise<void> {
     const { ui } = this.ctx;
     const sdid = this.view.consumer.sdid;
     if (sdid === undefined || sdid === '' || sdid === '0') {

@@ -4,7 +4,7 @@ import { computed, reactive, type ComputedRef } from 'vue';
 import { AreaCascade } from '@/app/areaCascade';
 import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
-import { communicationFailure, NOTICE_MS, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
+import { communicationFailure, NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
 import { firstElement, textOf } from '@/services/replies';
 import { canEnroll } from './enrolment';
 
@@ -30,6 +30,7 @@ export class ShowInterestVRASCtrl {
   private readonly leave: () => void;
   private sheet: ActionSheetHandle | undefined;
   private disposed = false;
+  private readonly oneEnrolment = oneAtATime();
 
   constructor(private readonly ctx: ScreenContext) {
     const { api, auth, i18n, ui } = ctx;
@@ -67,19 +68,22 @@ export class ShowInterestVRASCtrl {
    * "Enroll": the confirmation sheet; "Enroll in VRAS?" sends the form. After a refusal or failure the sheet is
    * offered again with the same values, as it stays open over the form until the user cancels.
    */
-  async enroll(): Promise<void> {
-    if (!this.canEnroll.value) return;
+  enroll(): Promise<void> {
+    if (!this.canEnroll.value) return Promise.resolve();
     const { ui } = this.ctx;
-    for (;;) {
-      this.sheet?.close();
-      const sheet = ui.actionSheet({ title: CONFIRM_TITLE, destructiveText: CONFIRM_ENROL, cancelText: 'Cancel' });
-      this.sheet = sheet;
-      const choice = await sheet.choice;
-      if (this.sheet === sheet) this.sheet = undefined;
-      if (choice !== 'destructive' || this.disposed) return;
-      if (await this.send()) return;
-      if (this.disposed) return;
-    }
+    // a second tap while the sheet is up or the enrolment on its way opens no second sheet
+    return this.oneEnrolment(async () => {
+      for (;;) {
+        this.sheet?.close();
+        const sheet = ui.actionSheet({ title: CONFIRM_TITLE, destructiveText: CONFIRM_ENROL, cancelText: 'Cancel' });
+        this.sheet = sheet;
+        const choice = await sheet.choice;
+        if (this.sheet === sheet) this.sheet = undefined;
+        if (choice !== 'destructive' || this.disposed) return;
+        if (await this.send()) return;
+        if (this.disposed) return;
+      }
+    });
   }
 
   /** Sends the enrolment; true when it went through and the home menu is open. */

@@ -149,6 +149,15 @@ describe('Get Enrolled', () => {
     ]);
   });
 
+  it('a double tap on "Enroll" opens one sheet and sends one enrolment; after a refusal only that one sheet comes again', async () => {
+    const { app, ctrl } = await ready([[{ status: 'error', reason: 'The feeder is not covered by the scheme.' }], [{ status: 'ok', reason: 'Registered.' }]]);
+    app.ui.sheetChoices = ['destructive', 'cancel'];
+    await Promise.all([ctrl.enroll(), ctrl.enroll()]);
+    expect(app.ui.sheets).toHaveLength(2);
+    expect(app.http.sent('MeterReading.apiRegisterInterestVRAS')).toHaveLength(1);
+    expect(app.ui.notices()).toEqual(['Server Returned an Error. The feeder is not covered by the scheme.']);
+  });
+
   it.each([
     ['no reply', FAIL],
     ['a reply that is no list', { status: 'ok' }],

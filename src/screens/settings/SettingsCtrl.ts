@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { ActionSheetHandle } from '@/app/ui';
+import { oneAtATime, type ActionSheetHandle } from '@/app/ui';
 import { isLanguage, type LanguageCode } from '@/lang/i18n';
 import { BillReminders } from './billReminder';
 
@@ -28,6 +28,8 @@ export interface SettingsView {
 export class SettingsCtrl {
   readonly view: SettingsView = reactive({ language: undefined, mobile: undefined, reminders: false });
   private readonly reminders: BillReminders;
+  // one sheet at a time: a double tap on "Logout" (or "Logout" then "Delete") opens one sheet
+  private readonly oneSheet = oneAtATime();
 
   constructor(private readonly ctx: ScreenContext) {
     this.reminders = new BillReminders(ctx);
@@ -59,20 +61,24 @@ export class SettingsCtrl {
   }
 
   /** The logout sheet: no title, "Logout" and "Cancel"; it closes by itself after 10 s. */
-  async openLogout(): Promise<void> {
-    const sheet = this.ctx.ui.actionSheet({ destructiveText: 'Logout', cancelText: 'Cancel', autoCloseMs: SHEET_CLOSE_MS });
-    if ((await sheet.choice) === 'destructive') this.logout(sheet);
+  openLogout(): Promise<void> {
+    return this.oneSheet(async () => {
+      const sheet = this.ctx.ui.actionSheet({ destructiveText: 'Logout', cancelText: 'Cancel', autoCloseMs: SHEET_CLOSE_MS });
+      if ((await sheet.choice) === 'destructive') this.logout(sheet);
+    });
   }
 
   /** The deletion sheet with its warning; closes by itself after 10 s. */
-  async openDelete(): Promise<void> {
-    const sheet = this.ctx.ui.actionSheet({
-      title: 'Warning: This will delete all the saved account numbers.',
-      destructiveText: 'Delete Account',
-      cancelText: 'Cancel',
-      autoCloseMs: SHEET_CLOSE_MS,
+  openDelete(): Promise<void> {
+    return this.oneSheet(async () => {
+      const sheet = this.ctx.ui.actionSheet({
+        title: 'Warning: This will delete all the saved account numbers.',
+        destructiveText: 'Delete Account',
+        cancelText: 'Cancel',
+        autoCloseMs: SHEET_CLOSE_MS,
+      });
+      if ((await sheet.choice) === 'destructive') this.deleteAccount(sheet);
     });
-    if ((await sheet.choice) === 'destructive') this.deleteAccount(sheet);
   }
 
   /** Tells the server (not waiting, ignoring the outcome), clears the store, hides the header and opens the welcome screen. */

@@ -198,6 +198,24 @@ describe('logout and deletion', () => {
     expect(app.nav.top?.state.name).toBe('app.welcome');
   });
 
+  it.each([
+    ['"Logout" twice', ['openLogout', 'openLogout'], 'Consumers.apiMobileAppLogout'],
+    ['"Delete Mobile App Account" twice', ['openDelete', 'openDelete'], 'Consumers.apiDeleteMobileAppAccount'],
+    ['"Logout", then "Delete Mobile App Account"', ['openLogout', 'openDelete'], 'Consumers.apiMobileAppLogout'],
+  ] as const)('a double tap, %s, opens one sheet and sends one request', async (_case, taps, method) => {
+    const { app, ctrl } = openSettings({ stored: ALL_STORED });
+    app.http.on(method, []);
+    app.ui.sheetChoices = ['destructive', 'destructive'];
+    await Promise.all(taps.map((tap) => ctrl[tap]()));
+    expect(app.ui.sheets).toHaveLength(1);
+    expect(app.http.requests).toHaveLength(1);
+    expect(app.http.sent(method)).toHaveLength(1);
+    // the sheet has gone: the next tap opens it again
+    app.ui.sheetChoices = ['cancel'];
+    await ctrl.openLogout();
+    expect(app.ui.sheets).toHaveLength(2);
+  });
+
   it('withdraws the bill-due reminders set on the device: they name accounts of the session that ends', async () => {
     const notifications = new FakeLocalNotifications();
     await notifications.schedule({ id: 11, title: 'T', body: 'B', at: new Date(2030, 0, 1), data: {} });
