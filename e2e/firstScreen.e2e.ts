@@ -1,9 +1,14 @@
 // The first screen index.html draws before any script runs: the welcome screen for a start without a
 // session, the plain frame for a start with one; replaced by the live screen with no visible change.
 
-import type { Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStore, startJourney, type Journey } from './harness';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { PHONE, seedStore, startJourney, type Journey } from './harness';
 import { front, showing } from './steps';
 
 /** Only the start-up script runs: the app's own scripts are held back, so the drawn screen stays alone. */
@@ -38,6 +43,55 @@ async function picturesIn(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** The files of a font family the system has (none when it lacks it). */
+function fontFiles(family: string): string[] {
+  try {
+    return execFileSync('fc-list', [`:family=${family}`, 'file'], { encoding: 'utf8' })
+      .split('\n')
+      .map((line) => line.replace(/:\s*$/, '').trim())
+      .filter(Boolean);
+  } catch {
+    return [];
+  }
+}
+
+/** A font configuration that knows only these files, so that every text of the page is set in them. */
+function onlyFonts(files: string[]): { file: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'kv-fonts-'));
+  const file = join(dir, 'fonts.conf');
+  const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  writeFileSync(file, `<?xml version="1.0"?>\n<fontconfig>${files.map((f) => `<dir>${escape(f.slice(0, f.lastIndexOf('/')))}</dir>`).join('')}<selectfont><rejectfont><glob>*</glob></rejectfont><acceptfont>${files.map((f) => `<glob>${escape(f)}</glob>`).join('')}</acceptfont></selectfont><cachedir>${escape(join(dir, 'cache'))}</cachedir></fontconfig>\n`);
+  return { file, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The fonts the browser drew an element's text in. */
+async function fontsOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1, pierce: true });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return [...new Set(fonts.map((font) => font.familyName))];
+}
+
+/** Screenshots of the drawn welcome screen (the app's scripts held back) and of the live one that replaces it. */
+async function drawnAndLive(newPage: () => Promise<Page>): Promise<{ drawn: Buffer; live: Buffer; page: Page }> {
+  let page = await newPage();
+  await drawnOnly(page);
+  await page.goto('/');
+  await expect.poll(() => page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
+  await picturesIn(page);
+  const drawn = await page.screenshot();
+  page = await newPage();
+  await page.goto('/');
+  await front(page, 'app.welcome').locator('[data-test="welcome-start"].hydrated').waitFor();
+  await page.locator('#kv-first').waitFor({ state: 'detached' });
+  await picturesIn(page);
+  return { drawn, live: await page.screenshot(), page };
+}
+
 describe('the first screen drawn by index.html', () => {
   let journey: Journey;
   beforeAll(async () => {
@@ -48,35 +102,52 @@ describe('the first screen drawn by index.html', () => {
   });
 
   it('draws the welcome screen without the app, and the live welcome screen looks the same', async () => {
-    let page = journey.page;
-    await drawnOnly(page);
-    await page.goto('/');
-    const drawn = page.locator('#kv-first');
-    await expect.poll(() => drawn.locator('.kv-first__welcome').isVisible()).toBe(true);
-    expect(await drawn.locator('.kv-reg__heading').textContent()).toBe('Consumer Services');
-    expect(await drawn.locator('.kv-first__frame').isVisible()).toBe(false);
-    await picturesIn(page);
-    const before = await page.screenshot();
-    await journey.screenshot('first-screen-drawn');
-
-    page = await journey.restart(false);
-    await page.addInitScript(() => {
-      const shifts: number[] = [];
-      Object.assign(window, { kvShifts: shifts });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
-      }).observe({ type: 'layout-shift', buffered: true });
+    const shown = await drawnAndLive(async () => {
+      const page = await journey.restart(false);
+      await page.addInitScript(() => {
+        const shifts: number[] = [];
+        Object.assign(window, { kvShifts: shifts });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) shifts.push((entry as PerformanceEntry & { value: number }).value);
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      return page;
     });
-    await page.goto('/');
-    await front(page, 'app.welcome').locator('[data-test="welcome-start"].hydrated').waitFor();
-    await page.locator('#kv-first').waitFor({ state: 'detached' });
+    const { page } = shown;
     await showing(page, 'app.welcome');
-    await picturesIn(page);
-    const after = await page.screenshot();
-    const { max } = await difference(page, before, after);
+    const { max } = await difference(page, shown.drawn, shown.live);
     // anti-aliasing of a shadow may differ by a shade; anything visible differs by far more
     expect(max).toBeLessThanOrEqual(12);
     expect(await page.evaluate(() => (window as unknown as { kvShifts: number[] }).kvShifts)).toEqual([]);
+    await journey.restart(false);
+    await drawnOnly(journey.page);
+    await journey.page.goto('/');
+    await expect.poll(() => journey.page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
+    expect(await journey.page.locator('#kv-first .kv-reg__heading').textContent()).toBe('Consumer Services');
+    expect(await journey.page.locator('#kv-first .kv-first__frame').isVisible()).toBe(false);
+    await picturesIn(journey.page);
+    await journey.screenshot('first-screen-drawn');
+  });
+
+  // the fonts a phone or a desktop may have: the drawn screen must not depend on their ascent and descent
+  it.each(['DejaVu Sans', 'Liberation Sans', 'Noto Sans'])('looks the same drawn and live when the system sets every text in %s', async (family) => {
+    const files = fontFiles(family);
+    if (files.length === 0) {
+      console.warn(`${family} is not installed here: its first screen is not compared`);
+      return;
+    }
+    const fonts = onlyFonts(files);
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true, env: { ...process.env, FONTCONFIG_FILE: fonts.file } });
+    try {
+      const context = await browser.newContext({ ...PHONE, baseURL: journey.standin.url });
+      const { drawn, live, page } = await drawnAndLive(() => context.newPage());
+      expect(await fontsOf(page, '.kv-reg__heading')).toEqual([family]);
+      const { max } = await difference(page, drawn, live);
+      expect(max).toBeLessThanOrEqual(12);
+    } finally {
+      await browser.close();
+      fonts.remove();
+    }
   });
 
   it('draws the plain frame, not the welcome screen, for a start with a session', async () => {
