@@ -3,10 +3,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp';
-import { createSettings } from './src/config/settings';
-import { CREDIT_LOGOS } from './src/config/credits';
-import { firstScreen } from './scripts/firstScreen';
+import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp.ts';
+import { createSettings } from './src/config/settings.ts';
+import { CREDIT_LOGOS } from './src/config/credits.ts';
+import { firstScreen } from './scripts/firstScreen.ts';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
 
