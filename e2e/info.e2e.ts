@@ -118,9 +118,16 @@ describe('information screens', () => {
     const screen = await showing(page, 'app.about');
     await expect.poll(() => title(page).textContent()).toBe('About KORVANE Consumer Services');
     const credits = screen.locator('[data-test="credit"]');
-    await expect.poll(() => credits.count()).toBe(15);
-    expect(await credits.nth(0).textContent()).toBe('KORVANE design team');
-    expect(await credits.nth(13).textContent()).toBe('OpenStreetMap Contributors');
+    // the ten menu pictures share one maker: one line with all ten pictures, then the fixed credits
+    await expect.poll(() => credits.allTextContents()).toEqual([
+      'KORVANE design team',
+      'App design and development: KORVANE IT Cell, Patiala',
+      'Menu artwork and photographs: KORVANE design team',
+      'Energy-saving tips and articles: KORVANE Consumer Care',
+      'OpenStreetMap Contributors',
+      'Leaflet, the map library of the complaint map',
+    ]);
+    expect(await credits.nth(0).locator('img').count()).toBe(10);
     expect(await screen.locator('[data-test="credits-heading"]').textContent()).toBe('Thanks');
     expect(await screen.textContent()).toContain('This application will only work within India and only if you have an active Indian mobile number capable of receiving SMS.');
     await atRest(page);

@@ -7,20 +7,32 @@ import { menuEntriesOf } from '@/screens/menus/menuData';
 
 export interface Credit {
   text: string;
-  /** A picture shipped with the app (relative to the app's base) or on its maker's site. */
-  image?: string;
-  /** The picture is one of the menu's own, shown at a tenth of the width. */
+  /** Pictures shipped with the app (relative to the app's base) or on their maker's site. */
+  images: string[];
+  /** The pictures are the menu's own, each shown at a tenth of the width. */
   menu: boolean;
 }
 
 /** The credits after those of the menu: the app's makers, then the map's data and map library. */
 export const FIXED_CREDITS: readonly Credit[] = [
-  { text: 'App design and development: KORVANE IT Cell, Patiala', image: 'img/icon.svg', menu: false },
-  { text: 'Menu artwork and photographs: KORVANE design team', image: 'img/logo.svg', menu: false },
-  { text: 'Energy-saving tips and articles: KORVANE Consumer Care', image: 'img/menu_savingtips.jpg', menu: false },
-  { text: 'OpenStreetMap Contributors', image: OSM_LOGO, menu: false },
-  { text: 'Leaflet, the map library of the complaint map', image: LEAFLET_LOGO, menu: false },
+  { text: 'App design and development: KORVANE IT Cell, Patiala', images: ['img/icon.svg'], menu: false },
+  { text: 'Menu artwork and photographs: KORVANE design team', images: ['img/logo.svg'], menu: false },
+  { text: 'Energy-saving tips and articles: KORVANE Consumer Care', images: ['img/menu_savingtips.jpg'], menu: false },
+  { text: 'OpenStreetMap Contributors', images: [OSM_LOGO], menu: false },
+  { text: 'Leaflet, the map library of the complaint map', images: [LEAFLET_LOGO], menu: false },
 ];
+
+/** One line per maker of the menu's pictures, in the order the file first names them, with all of that maker's pictures. */
+export function menuCredits(entries: ReadonlyArray<{ credit?: string; image?: string }>): Credit[] {
+  const byMaker = new Map<string, Credit>();
+  for (const entry of entries) {
+    const text = entry.credit ?? '';
+    const credit = byMaker.get(text) ?? { text, images: [], menu: true };
+    byMaker.set(text, credit);
+    if (entry.image && !credit.images.includes(entry.image)) credit.images.push(entry.image);
+  }
+  return [...byMaker.values()];
+}
 
 export class AboutCtrl {
   readonly view: { credits: Credit[] } = reactive({ credits: [...FIXED_CREDITS] });
@@ -39,7 +51,6 @@ export class AboutCtrl {
     } catch {
       file = [];
     }
-    const menu: Credit[] = menuEntriesOf(file).map((entry) => ({ text: entry.credit ?? '', image: entry.image, menu: true }));
-    this.view.credits = [...menu, ...FIXED_CREDITS];
+    this.view.credits = [...menuCredits(menuEntriesOf(file)), ...FIXED_CREDITS];
   }
 }

@@ -3,7 +3,7 @@ import { screenContext } from '@/app/context';
 import type { Params } from '@/app/navigation';
 import { createSettings } from '@/config/settings';
 import { FAIL, makeApp, settle, type TestApp } from '@/test/fakes';
-import { AboutCtrl } from './AboutCtrl';
+import { AboutCtrl, menuCredits } from './AboutCtrl';
 import { chatLink, contactEntries, internationalForm, socialEntries } from './contactLinks';
 import { embedAddress, HelpVideo, watchAddress, type VideoView } from './helpVideo';
 import { InfoCentreCtrl } from './InfoCentreCtrl';
@@ -146,18 +146,34 @@ describe('About', () => {
     { id: 'b', title: 'My Bill', image: 'img/menu_paybill.jpg', credit: 'Photo: Harpreet Kaur' },
   ];
 
-  it('lists one credit per main-menu entry in file order, then the fixed ones ending with the map credits', async () => {
+  it('lists one line per maker of the menu\'s pictures, in file order, then the fixed ones ending with the map credits', async () => {
     const app = makeApp({ session: SESSION, files: { 'mainmenu.json': MENU } });
     const { ctrl } = await opened('app.about', (c) => new AboutCtrl(c), app);
     const texts = ctrl.view.credits.map((c) => c.text);
     expect(texts.slice(0, 2)).toEqual(['KORVANE design team', 'Photo: Harpreet Kaur']);
-    expect(ctrl.view.credits.slice(0, 2).map((c) => [c.image, c.menu])).toEqual([
-      ['img/menu_supply_complaints.jpg', true],
-      ['img/menu_paybill.jpg', true],
+    expect(ctrl.view.credits.slice(0, 2).map((c) => [c.images, c.menu])).toEqual([
+      [['img/menu_supply_complaints.jpg'], true],
+      [['img/menu_paybill.jpg'], true],
     ]);
     expect(texts.length).toBe(7);
     expect(texts[5]).toBe('OpenStreetMap Contributors');
     expect(texts[6]).toMatch(/Leaflet/);
+  });
+
+  it('pictures that share a maker are credited on one line, with every picture of that maker', () => {
+    const credits = menuCredits([
+      { credit: 'KORVANE design team', image: 'img/a.jpg' },
+      { credit: 'Photo: Harpreet Kaur', image: 'img/b.jpg' },
+      { credit: 'KORVANE design team', image: 'img/c.jpg' },
+      { credit: 'KORVANE design team', image: 'img/a.jpg' },
+      { credit: 'KORVANE design team' },
+      { image: 'img/d.jpg' },
+    ]);
+    expect(credits).toEqual([
+      { text: 'KORVANE design team', images: ['img/a.jpg', 'img/c.jpg'], menu: true },
+      { text: 'Photo: Harpreet Kaur', images: ['img/b.jpg'], menu: true },
+      { text: '', images: ['img/d.jpg'], menu: true },
+    ]);
   });
 
   it('an entry added to the menu file is credited too, read again at each opening', async () => {
