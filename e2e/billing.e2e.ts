@@ -125,6 +125,8 @@ describe('my bill: view, download, pay', () => {
     await gateway.locator('#receipt').waitFor();
     receipt = (await gateway.locator('.row', { hasText: 'Receipt No.' }).locator('span').nth(1).textContent()) ?? '';
     expect(receipt).toMatch(/^KV\d{12}$/);
+    // the bar moved on with the page: the receipt's address, no longer the payment page's
+    await expect.poll(() => page.locator('#kv-inappbrowser-location').textContent()).toMatch(new RegExp(`^${journey.standin.payUrl}/pgBillReceipt\\.aspx\\?receipt=${receipt}&`));
     await page.locator('#kv-activity').waitFor({ state: 'detached' });
     await atRest(journey.page);
     await journey.screenshot('billing-payment-receipt');

@@ -52,11 +52,11 @@ describe('the app page under its Content-Security-Policy', () => {
   });
 
   it.each(['/', '/pgBillPay.aspx?uc=BILL&appkey=kvnapp&acno=3002017801', '/no-such-page'])(
-    'the payment host page %s runs no script and is framed only by the app',
+    'the payment host page %s runs only the host\'s own script file and is framed only by the app',
     async (path) => {
       const reply = await fetch(`${t.standin.payUrl}${path}`);
       expect(reply.headers.get('content-security-policy')).toBe(
-        `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${t.standin.url}`,
+        `default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; frame-ancestors ${t.standin.url}`,
       );
     },
   );

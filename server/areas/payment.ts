@@ -9,6 +9,8 @@ import { billReceipt, currentBillOf, findBillAccount, payBill, recordPayment, ty
 
 export const PAY_PATH = '/pgBillPay.aspx';
 export const RECEIPT_PATH = '/pgBillReceipt.aspx';
+/** The gateway's one script: it tells the app that frames a page the page's address. */
+export const LOCATION_SCRIPT_PATH = '/pgLocation.js';
 /** The channel key the app sends as `appkey` unless the stand-in is told another (CHANNEL_KEY). */
 export const DEFAULT_CHANNEL_KEY = 'kvnapp';
 const USE_CASES = ['BillPay', 'BillPayAdvance'] as const;
@@ -52,10 +54,22 @@ button:active{background:#17602f}button:focus-visible{outline:3px solid #0b4f9c;
 const SECURE =
   '<div class="secure"><svg viewBox="0 0 24 24" aria-hidden="true"><path fill="#6b7785" d="M17 9h-1V7a4 4 0 0 0-8 0v2H7a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-9a2 2 0 0 0-2-2zm-7-2a2 2 0 0 1 4 0v2h-4z"/></svg>Secured by KORVANE payment gateway</div>';
 
+/**
+ * A framed page's address is its own secret to the app around it, so each page announces it: to the
+ * framing origin only (the policy lets only the app frame these pages), and never when opened on its own.
+ */
+export const LOCATION_SCRIPT = `(function () {
+  var origins = window.location.ancestorOrigins;
+  var app = origins && origins.length > 0 ? origins[0] : '';
+  if (window.parent === window || !/^https?:\\/\\//.test(app)) return;
+  window.parent.postMessage({ korvaneLocation: window.location.href }, app);
+})();
+`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head>
+<title>${escapeHtml(title)}</title><style>${STYLE}</style><script src="${LOCATION_SCRIPT_PATH}" defer></script></head>
 <body><header><h1>KORVANE Secure Payment</h1><p>Korvane Utilities Ltd · electricity bill payment</p></header>
 <main>${body}</main></body></html>
 `;
@@ -269,7 +283,17 @@ ${row('Receipt No.', found.receiptno)}${row('Date', found.txndate)}${row('Accoun
     send(res, 200, page(`Receipt ${found.receiptno}`, body), req.method === 'HEAD');
   };
 
-  return { name: 'payment', payRoutes: { [PAY_PATH]: pay, [RECEIPT_PATH]: receipt } };
+  const locationScript: HttpRoute = (req, res) => {
+    res.writeHead(200, {
+      'Content-Type': 'text/javascript; charset=utf-8',
+      'Content-Length': Buffer.byteLength(LOCATION_SCRIPT),
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    res.end(req.method === 'HEAD' ? undefined : LOCATION_SCRIPT);
+  };
+
+  return { name: 'payment', payRoutes: { [PAY_PATH]: pay, [RECEIPT_PATH]: receipt, [LOCATION_SCRIPT_PATH]: locationScript } };
 }
 
 export const payment = createPaymentArea();

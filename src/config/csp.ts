@@ -60,11 +60,15 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
   return directives.map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`).join('; ');
 }
 
-/** The policy of the payment host's own pages: nothing but their inline style, framed only by the app. */
+/**
+ * The policy of the payment host's own pages: their inline style and the host's one script file (which
+ * tells the app the page's address), framed only by the app.
+ */
 export function paymentPagePolicy(appOrigin: string): string {
   const app = sourceOf(appOrigin) ?? "'none'";
   return [
     "default-src 'none'",
+    "script-src 'self'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
     "form-action 'self'",

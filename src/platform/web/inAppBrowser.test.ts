@@ -3,7 +3,7 @@ import nodeConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { alertScript } from '../alertScript';
 import type { InAppBrowserEvent, InAppBrowserSession } from '../types';
-import { WebInAppBrowser, type Probe } from './inAppBrowser';
+import { announcedAddress, WebInAppBrowser, type Probe } from './inAppBrowser';
 
 const PORTAL = 'https://pay.korvane.example/';
 
@@ -110,5 +110,44 @@ describe('in-page browser layer', () => {
     expect(first.events.at(-1)).toEqual({ type: 'exit' });
     expect(document.querySelectorAll('#kv-inappbrowser')).toHaveLength(1);
     expect(document.getElementById('kv-inappbrowser-location')?.textContent).toBe('https://other.example/');
+  });
+
+  it('the location bar follows each load of the page: the receipt the page announces, never the opened address again', async () => {
+    const { events } = open();
+    await flush();
+    const shown = frame();
+    const bar = () => document.getElementById('kv-inappbrowser-location')?.textContent;
+    const announce = (href: string, source: unknown = shown?.contentWindow, origin = 'https://pay.korvane.example') =>
+      window.dispatchEvent(new MessageEvent('message', { data: { korvaneLocation: href }, origin, source: source as Window }));
+    shown?.dispatchEvent(new Event('load'));
+    expect(bar()).toBe(PORTAL);
+
+    const RECEIPT = 'https://pay.korvane.example/pgBillReceipt.aspx?receipt=KV000000000001';
+    announce(RECEIPT);
+    shown?.dispatchEvent(new Event('load'));
+    expect(bar()).toBe(RECEIPT);
+    expect(events.at(-1)).toEqual({ type: 'loadstop', url: RECEIPT });
+
+    // another window, or an address of another origin than the sender's, is not believed
+    announce('https://pay.korvane.example/elsewhere', window);
+    announce('https://bank.example/secure', shown?.contentWindow);
+    expect(bar()).toBe(RECEIPT);
+    // a later page that says nothing leaves the bar empty rather than wrong
+    shown?.dispatchEvent(new Event('load'));
+    expect(bar()).toBe('');
+  });
+});
+
+describe('an announced address', () => {
+  const PAY = 'https://pay.korvane.example';
+  it.each([
+    ['the page\'s own address', { korvaneLocation: `${PAY}/pgBillReceipt.aspx?receipt=1` }, `${PAY}/pgBillReceipt.aspx?receipt=1`],
+    ['an address of another origin', { korvaneLocation: 'https://bank.example/3ds' }, undefined],
+    ['a script address', { korvaneLocation: 'javascript:alert(1)' }, undefined],
+    ['no address', { korvaneLocation: 42 }, undefined],
+    ['a text message', 'korvaneLocation', undefined],
+    ['an address too long for the bar', { korvaneLocation: `${PAY}/${'a'.repeat(3000)}` }, undefined],
+  ])('%s', (_case, data, expected) => {
+    expect(announcedAddress(data, PAY)).toBe(expected);
   });
 });

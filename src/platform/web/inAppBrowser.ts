@@ -36,6 +36,22 @@ const STYLE = `
   color: #0b4f9c; font-size: 0.9375rem; font-weight: 600; cursor: pointer; }
 `;
 
+/** Longer addresses are not shown: no real page needs them, and the bar shows one line. */
+const MAX_ANNOUNCED = 2048;
+
+/** The address in a page's `{ korvaneLocation }` message, when it is a web address of the sending origin. */
+export function announcedAddress(data: unknown, origin: string): string | undefined {
+  if (typeof data !== 'object' || data === null || !('korvaneLocation' in data)) return undefined;
+  const href = data.korvaneLocation;
+  if (typeof href !== 'string' || href.length > MAX_ANNOUNCED) return undefined;
+  try {
+    const url = new URL(href);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin === origin ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 class WebBrowserSession implements InAppBrowserSession {
   private readonly listeners: Array<(event: InAppBrowserEvent) => void> = [];
   private readonly root: HTMLElement;
@@ -45,6 +61,9 @@ class WebBrowserSession implements InAppBrowserSession {
   private alertBox: HTMLElement | undefined;
   private closeAfterAlert = false;
   private closed = false;
+  private loads = 0;
+  /** The address the page announced since its frame last loaded. */
+  private announced: string | undefined;
   private readonly historyState: unknown;
   private readonly historyUrl: string;
 
@@ -85,6 +104,7 @@ class WebBrowserSession implements InAppBrowserSession {
     close.focus();
 
     win?.addEventListener('keydown', this.onKey);
+    win?.addEventListener('message', this.onMessage);
     // The back button closes the browser instead of leaving the screen underneath.
     win?.addEventListener('popstate', this.onPopState, { capture: true });
 
@@ -131,9 +151,13 @@ class WebBrowserSession implements InAppBrowserSession {
     frame.src = this.url;
     frame.addEventListener('load', () => {
       if (this.closed) return;
-      const shown = this.frameAddress(frame) ?? this.url;
-      this.location.textContent = shown;
-      this.emit({ type: 'loadstop', url: shown });
+      this.loads += 1;
+      // A page of another origin keeps its address to itself unless it announces it; the opened address
+      // holds for the first load only, so a later page (the receipt after a payment) never shows the old one.
+      const shown = this.frameAddress(frame) ?? this.announced ?? (this.loads === 1 ? this.url : undefined);
+      this.announced = undefined;
+      this.location.textContent = shown ?? '';
+      this.emit({ type: 'loadstop', url: shown ?? this.url });
     });
     this.frame = frame;
     this.body.replaceWith(frame);
@@ -148,6 +172,18 @@ class WebBrowserSession implements InAppBrowserSession {
       return undefined;
     }
   }
+
+  /**
+   * A page of another origin may tell the layer its own address: accepted from the shown frame only, and
+   * only for an address of the origin the browser vouches the message came from.
+   */
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (!this.frame || event.source !== this.frame.contentWindow) return;
+    const href = announcedAddress(event.data, event.origin);
+    if (href === undefined) return;
+    this.announced = href;
+    this.location.textContent = href;
+  };
 
   private showAlert(text: string): void {
     this.alertBox?.remove();
@@ -194,6 +230,7 @@ class WebBrowserSession implements InAppBrowserSession {
     this.closed = true;
     const win = this.doc.defaultView;
     win?.removeEventListener('keydown', this.onKey);
+    win?.removeEventListener('message', this.onMessage);
     win?.removeEventListener('popstate', this.onPopState, { capture: true });
     if (this.frame) this.frame.src = 'about:blank';
     this.alertBox?.remove();
