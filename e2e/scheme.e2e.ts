@@ -1,4 +1,4 @@
-// A pump-set consumer enrols an account in the saving scheme, finds the request listed, reads the
+// A pump-set consumer enrols their own pump-set account in the saving scheme, finds the request listed, reads the
 // scheme's description (whose pasted hostile fragment does nothing), the savings per cycle, and the
 // rooftop solar applications with the registration page.
 
@@ -72,7 +72,7 @@ describe('saving scheme and rooftop solar', () => {
     await expect.poll(disabled).toBe(false);
     await form.locator('[data-test="input-accountno"] input').fill('30040615401');
     await expect.poll(disabled).toBe(true);
-    await form.locator('[data-test="input-accountno"] input').fill('3004061540');
+    await form.locator('[data-test="input-accountno"] input').fill('P68AP003452B');
     await expect.poll(disabled).toBe(false);
     await atRest(page);
     await journey.screenshot('scheme-enrol-form');
@@ -100,7 +100,7 @@ describe('saving scheme and rooftop solar', () => {
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();
     const query = new URL((await sent).url()).searchParams;
     expect(['sdid', 'accountno', 'consumername', 'address', 'sanctionedload'].map((k) => query.get(k))).toEqual([
-      '368', '3004061540', 'Jaswinder Singh Dhillon', 'Khet No. 87, Village Shutrana, Patran', '12.5',
+      '368', 'P68AP003452B', 'Jaswinder Singh Dhillon', 'Khet No. 87, Village Shutrana, Patran', '12.5',
     ]);
     await front(page, 'app.components').waitFor();
     await expect.poll(() => page.locator('.kv-loading').textContent()).toMatch(/^Your enrolment request VRAS-\d+ has been registered\./);
@@ -115,7 +115,7 @@ describe('saving scheme and rooftop solar', () => {
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('My Requests');
     const cards = list.locator('[data-test="vras-application"]');
     await expect.poll(() => cards.count()).toBe(4);
-    expect(await cards.first().locator('h2').textContent()).toBe('Account Num: 3004061540');
+    expect(await cards.first().locator('h2').textContent()).toBe('Account Num: P68AP003452B');
     expect(await cards.first().textContent()).toContain('Status: Pending Verification');
     expect(await cards.first().textContent()).toContain('Sanctioned Load: 12.5 bhp');
     // a request without a father's name on record shows no such line

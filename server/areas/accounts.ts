@@ -32,8 +32,8 @@ export const ACCOUNTS: AccountSeed[] = [
   { accountno: ' j22ds0087654 ', mobile: '9417098765', consumername: '  Kulwinder Kaur Sandhu ', address: 'shop 3, basti sheikh road, jalandhar ', did: ' 7', sdid: '342 ', division: ' Model Town Jalandhar', subdivision: 'Basti Sheikh ', sanctioned_load: ' 3.2 KW', subdivision_code: 'J22 ', lastaccessed: null },
 
   // 9888123456: four accounts, two of them pump sets (AP)
-  { accountno: 'P68AP0034521', mobile: '9888123456', consumername: 'Jaswinder Singh Dhillon', address: 'Village Ghagga, Tehsil Patran, Patiala', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '15 BHP', subdivision_code: 'P68', lastaccessed: '1715000000000' },
-  { accountno: 'P68AP0034522', mobile: '9888123456', consumername: 'Jaswinder Singh Dhillon', address: 'Khet No. 114, Village Ghagga, Tehsil Patran, Patiala', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '10 BHP', subdivision_code: 'P68', lastaccessed: null },
+  { accountno: 'P68AP003452A', mobile: '9888123456', consumername: 'Jaswinder Singh Dhillon', address: 'Village Ghagga, Tehsil Patran, Patiala', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '15 BHP', subdivision_code: 'P68', lastaccessed: '1715000000000' },
+  { accountno: 'P68AP003452B', mobile: '9888123456', consumername: 'Jaswinder Singh Dhillon', address: 'Khet No. 114, Village Ghagga, Tehsil Patran, Patiala', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '10 BHP', subdivision_code: 'P68', lastaccessed: null },
   { accountno: '3004088123', mobile: '9888123456', consumername: 'Manpreet Kaur Dhillon', address: 'H. No. 221, Ward 7, Patran', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '4 KW', subdivision_code: 'P68', lastaccessed: '1715500000000' },
   { accountno: '3004088130', mobile: '9888123456', consumername: 'Ajaib Singh Dhillon', address: 'H. No. 222, Ward 7, Patran', did: '16', sdid: '368', division: 'Samana', subdivision: 'Patran', sanctioned_load: '2 KW', subdivision_code: 'P68', lastaccessed: '1714000000000' },
 

@@ -73,7 +73,7 @@ describe('values that exercise the display rules', () => {
   });
 
   it('a current bill without a meter reading code, and amounts of the text "0" for a pump set', async () => {
-    const [bill] = records(await ask('NCC.apiGetCurrentBill', '9888123456', 'P68AP0034522'));
+    const [bill] = records(await ask('NCC.apiGetCurrentBill', '9888123456', 'P68AP003452B'));
     expect(bill).not.toHaveProperty('CURRENT_METER_CODE');
     expect(bill?.TTLNETAMT).toBe('0');
   });
@@ -84,7 +84,7 @@ describe('values that exercise the display rules', () => {
   });
 
   it('a pump set with nothing paid: an empty payments list', async () => {
-    expect(await ask('NCC.apiGetTransactions', '9888123456', 'P68AP0034521')).toEqual([]);
+    expect(await ask('NCC.apiGetTransactions', '9888123456', 'P68AP003452A')).toEqual([]);
   });
 
   it.each([

@@ -99,9 +99,9 @@ const COMPLAINTS: ComplaintSeed[] = [
 
   { mobile: '9815012345', accountno: '3001045612', sdid: 301, feeder: 2, type: 3, status: 3, flags: [0, 1, 1], daysAgo: 4, closedAfter: 0.2, description: 'No supply in the bazaar', history: 'Registered through the mobile app. Cable joint repaired.', modifiedBy: 'JE Hall Gate' },
   { mobile: '9815012345', accountno: '3001045612', sdid: 301, feeder: 2, type: 19, status: 1, flags: [1, 0, 0], daysAgo: 0.5, description: 'Low voltage in the evening', history: 'Registered through the mobile app.', modifiedBy: '' },
-  { mobile: '9888123456', accountno: 'P68AP0034521', sdid: 368, feeder: 2, type: 31, status: 1, flags: [1, 0, 0], daysAgo: 0.3, description: 'Pump set gets four hours of supply only', history: 'Registered through the mobile app.', modifiedBy: '' },
+  { mobile: '9888123456', accountno: 'P68AP003452A', sdid: 368, feeder: 2, type: 31, status: 1, flags: [1, 0, 0], daysAgo: 0.3, description: 'Pump set gets four hours of supply only', history: 'Registered through the mobile app.', modifiedBy: '' },
   { mobile: '9888123456', accountno: '3004088123', sdid: 368, feeder: 1, type: 3, status: 3, flags: [0, 1, 0], daysAgo: 9, closedAfter: 1, description: 'No power in Ward 7', history: 'Registered through the helpline. Transformer fuse replaced.', modifiedBy: 'JE Patran' },
-  { mobile: '9888123456', accountno: 'P68AP0034522', sdid: 368, feeder: 2, type: 24, status: 5, flags: [0, 0, 0], daysAgo: 60, closedAfter: 4, description: 'Meter burnt', history: 'Registered through the mobile app. Rejected: a replacement was already installed.', modifiedBy: 'JE Meters' },
+  { mobile: '9888123456', accountno: 'P68AP003452B', sdid: 368, feeder: 2, type: 24, status: 5, flags: [0, 0, 0], daysAgo: 60, closedAfter: 4, description: 'Meter burnt', history: 'Registered through the mobile app. Rejected: a replacement was already installed.', modifiedBy: 'JE Meters' },
   { mobile: '9779055555', accountno: 'B21NR0004567', sdid: 321, feeder: 1, type: 35, status: 1, flags: [1, 0, 0], daysAgo: 0.4, description: 'Payment taken but bill shows unpaid', history: 'Registered through the mobile app.', modifiedBy: '' },
 ];
 

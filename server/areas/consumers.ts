@@ -52,7 +52,7 @@ export const CONSUMERS: ConsumerSeed[] = [
   { mobile: '9815012345', name: 'Gurpreet Kaur', address: '45, Katra Jaimal Singh, Hall Bazar, Amritsar', district: 1, division: 1, subdivision: 301, feeder: 30102, accountno: '3001045612' },
   // the utility has no feeder on record for this consumer
   { mobile: '9417098765', name: 'Harjinder Singh Sandhu', address: '12-B, Adarsh Nagar, Jalandhar', district: 3, division: 7, subdivision: 341, feeder: null, accountno: '3002017845' },
-  { mobile: '9888123456', name: 'Jaswinder Singh Dhillon', address: 'Village Ghagga, Tehsil Patran, Patiala', district: 4, division: 16, subdivision: 368, feeder: 36802, accountno: 'P68AP0034521' },
+  { mobile: '9888123456', name: 'Jaswinder Singh Dhillon', address: 'Village Ghagga, Tehsil Patran, Patiala', district: 4, division: 16, subdivision: 368, feeder: 36802, accountno: 'P68AP003452A' },
   { mobile: '9779055555', name: 'Sukhdev Singh Brar', address: 'H. No. 3021, Street 12, Civil Lines, Bathinda', district: 2, division: 4, subdivision: 321, feeder: 32101, accountno: '3005012789' },
 ];
 

@@ -63,8 +63,8 @@ describe('the payment page', () => {
   });
 
   it('has nothing to pay for a pump set, but takes an advance', async () => {
-    expect((await payPage('BillPay', 'P68AP0034521')).body).not.toContain('id="pay"');
-    expect((await payPage('BillPayAdvance', 'P68AP0034521')).body).toContain('id="pay"');
+    expect((await payPage('BillPay', 'P68AP003452A')).body).not.toContain('id="pay"');
+    expect((await payPage('BillPayAdvance', 'P68AP003452A')).body).toContain('id="pay"');
   });
 
   it.each([
@@ -115,16 +115,16 @@ describe('paying', () => {
   });
 
   it('records an amount paid in advance', async () => {
-    const paid = await post({ uc: 'BillPayAdvance', appkey: 'kvnapp', acno: 'P68AP0034522', amount: '750.50' });
+    const paid = await post({ uc: 'BillPayAdvance', appkey: 'kvnapp', acno: 'P68AP003452B', amount: '750.50' });
     expect(paid.status).toBe(303);
-    const [first] = await payments('9888123456', 'P68AP0034522');
+    const [first] = await payments('9888123456', 'P68AP003452B');
     expect(first).toMatchObject({ CNAME: 'Jaswinder Singh Dhillon', AMTPAID: '750.5' });
   });
 
   it.each([
     ['a wrong channel key', { uc: 'BillPay', appkey: 'nokey1', acno: '3004088123' }, 403],
     ['an unknown account', { uc: 'BillPay', appkey: 'kvnapp', acno: '1234567890' }, 404],
-    ['nothing due', { uc: 'BillPay', appkey: 'kvnapp', acno: 'P68AP0034521' }, 400],
+    ['nothing due', { uc: 'BillPay', appkey: 'kvnapp', acno: 'P68AP003452A' }, 400],
     ['an advance of nothing', { uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3004088123', amount: '0' }, 400],
     ['an advance that is no amount', { uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3004088123', amount: '1e3' }, 400],
     ['an advance over the limit', { uc: 'BillPayAdvance', appkey: 'kvnapp', acno: '3004088123', amount: '200001' }, 400],

@@ -59,6 +59,21 @@ describe('enrolment', () => {
     expect(await enrol(values)).toEqual([{ status: 'error', reason }]);
   });
 
+  it('takes the pump-set consumer\'s own pump-set accounts, as their accounts list gives them', async () => {
+    const [status] = await list('SmartMeters.apiMDMGetSmartMeterAccounts', PUMP);
+    const accounts: unknown = status?.accounts;
+    if (!Array.isArray(accounts)) throw new Error('no accounts');
+    // pump sets are the accounts with a load in horse power
+    const pumps = accounts.filter((a: Entry) => String(a.sanctioned_load).endsWith('BHP')).map((a: Entry) => String(a.accountno));
+    expect(pumps).toHaveLength(2);
+    for (const accountno of pumps) {
+      const [reply] = await enrol({ accountno, feederid: '36802', address: 'Village Ghagga, Tehsil Patran, Patiala' });
+      expect(reply, accountno).toMatchObject({ status: 'ok' });
+    }
+    const listed = await list('MeterReading.apiViewPreviousApplicationsVRAS', PUMP);
+    expect(listed.slice(0, 2).map((e) => e.accountnum).sort()).toEqual([...pumps].sort());
+  });
+
   it('takes a rejected account again and a load of 0', async () => {
     expect((await enrol({ accountno: '3004061530', feederid: '36805', sanctionedload: '0' }))[0]?.status).toBe('ok');
   });

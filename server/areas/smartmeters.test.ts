@@ -39,7 +39,7 @@ describe('meter list and refresh', () => {
   });
 
   it.each([
-    ['an account of another number', session({ accountno: 'P68AP0034521' }), 'Account number P68AP0034521 is not linked with your mobile number.'],
+    ['an account of another number', session({ accountno: 'P68AP003452A' }), 'Account number P68AP003452A is not linked with your mobile number.'],
     ['no account number', session({ accountno: 'null' }), 'No account number was given.'],
     ['a lost session', { mobile: '9876543210', token: 'f'.repeat(32), accountno: '3002017801' }, 'Your session has expired. Please register your mobile number again.'],
   ])('answers "FAILURE" for %s, to the list and the refresh alike', async (_, params, reason) => {

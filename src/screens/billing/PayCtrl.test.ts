@@ -51,7 +51,7 @@ describe('the payment page address', () => {
 
   it('reads the account when the screen is built', () => {
     const { app, ctrl, inAppBrowser } = open();
-    app.selected.accountno = 'P68AP0034521';
+    app.selected.accountno = 'P68AP003452A';
     ctrl.pay();
     expect(inAppBrowser.last.url).toMatch(/&acno=3002017801$/);
   });

@@ -52,10 +52,10 @@ describe('due dates and the reminder moment', () => {
   });
 
   it('gives each account its own id, the same every time, a positive 32-bit number', () => {
-    const ids = ['3002017801', '3002017812', 'P68AP0034521'].map(reminderId);
+    const ids = ['3002017801', '3002017812', 'P68AP003452A'].map(reminderId);
     expect(new Set(ids).size).toBe(3);
     expect(reminderId('3002017801')).toBe(ids[0]);
-    expect(reminderId(' p68ap0034521 ')).toBe(ids[2]);
+    expect(reminderId(' p68ap003452a ')).toBe(ids[2]);
     for (const id of ids) expect(id > 0 && id <= 0x7fffffff).toBe(true);
   });
 });
