@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedStore, startJourney, type Journey } from './harness';
-import { showing } from './steps';
+import { register, showing, title } from './steps';
 
 describe('start-up and shell', () => {
   let journey: Journey;
@@ -88,3 +88,46 @@ describe('side menu', () => {
     expect(ring).toBe('solid');
   });
 });
+
+describe('a screen whose code cannot be fetched', () => {
+  let journey: Journey;
+  // the network drops every fetch of the information centre's code from the start (a fetch ahead of a tap
+  // included), until it comes back
+  let networkDown = true;
+  let dropped = 0;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await journey.page.route(/\/assets\/infocentre-[^/]*\.js$/, (route) => {
+      if (!networkDown) return route.continue();
+      dropped++;
+      return route.abort('internetdisconnected');
+    });
+    await register(journey, '9815012345');
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('shows the communication-failure alert and goes back to the home menu; the next tap fetches the code and opens the screen', async () => {
+    const { page } = journey;
+    const home = await showing(page, 'app.components');
+    const tile = home.locator('[data-test="home-tile"]', { hasText: 'Information Centre' });
+    await tile.click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Unable to Communicate with Server!');
+    expect(await alert.locator('.alert-message').innerText()).toBe('Is your device connected to the Internet.\nPlease double check your Internet connection and retry!');
+    expect(dropped).toBeGreaterThan(0);
+    await showing(page, 'app.components');
+    expect(await page.locator('.kv-screen[data-state="app.infocentre"]').count()).toBe(0);
+    await journey.screenshot('page-code-failed');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    networkDown = false;
+    await tile.click();
+    const screen = await showing(page, 'app.infocentre');
+    await expect.poll(() => title(page).textContent()).toBe('Information Centre');
+    await expect.poll(() => screen.locator('.kv-info__heading').textContent()).toBe('Information Centre');
+  });
+});
+

@@ -1,7 +1,8 @@
 // Leaving a screen after a failed load. The user may have pressed back while "Loading..." was up;
 // the failure then must not take them one more screen back.
 
-import type { ScreenContext } from './context';
+import type { AppContext, ScreenContext } from './context';
+import type { ScreenRecord } from './navigation';
 import { communicationFailure } from './ui';
 
 type Leaving = Pick<ScreenContext, 'nav' | 'record'>;
@@ -28,4 +29,29 @@ export async function replyOrLeave(ctx: Pick<ScreenContext, 'ui'>, request: () =
     leave();
     return undefined;
   }
+}
+
+/**
+ * A screen whose page code could not be fetched (a first visit on a flaky network) is a communication
+ * failure: the alert, and the screen goes back. Nothing of the failed fetch is kept, so the next visit
+ * fetches the code again; the first screen, with nowhere to go back to, tries again once the alert is closed.
+ */
+export function pageNotLoaded(app: Pick<AppContext, 'nav' | 'ui'>, record: ScreenRecord): void {
+  const { nav, ui } = app;
+  if (nav.top !== record) {
+    // already covered by another screen: built anew, its code fetched again, when it is shown again
+    record.alive = false;
+    return;
+  }
+  const alerted = communicationFailure(ui);
+  if (nav.canGoBack) {
+    nav.back();
+    return;
+  }
+  alerted.then(
+    () => {
+      if (nav.top === record) record.build += 1;
+    },
+    () => undefined,
+  );
 }

@@ -6,7 +6,14 @@ import { makeApp } from '@/test/fakes';
 import { APP_CONTEXT } from './screen';
 import ScreenHost from './ScreenHost.vue';
 
-const pages = vi.hoisted(() => ({ arrive: (_: unknown): unknown => undefined }));
+const pages = vi.hoisted(() => ({
+  arrive: (_: unknown): unknown => undefined,
+  // per page: fetches that fail from now on, and fetches made
+  failures: {} as Record<string, number>,
+  fetched: {} as Record<string, number>,
+  // the Contact Us page's first fetch fails when the test says so
+  failHelp: (): void => undefined,
+}));
 const page = (text: string): Component => defineComponent({ render: () => h('p', { class: 'content' }, text) });
 
 // The home menu ships with the first chunk; the history page's code arrives when the test says so.
@@ -16,6 +23,25 @@ vi.mock('@/screens/pages', async () => {
     PAGES: {
       components: vue.defineComponent({ render: () => vue.h('p', 'home menu') }),
       history: () => new Promise((resolve) => (pages.arrive = resolve)),
+      help: () => {
+        pages.fetched.help = (pages.fetched.help ?? 0) + 1;
+        if (pages.fetched.help > 1) return Promise.resolve(vue.defineComponent({ render: () => vue.h('p', 'help page') }));
+        return new Promise((_, reject) => (pages.failHelp = () => reject(new TypeError('Failed to fetch dynamically imported module'))));
+      },
+      // pages is loaded once per run: each case below has a page of its own, failing as often as it says
+      ...Object.fromEntries(
+        ['infocentre', 'aboutus'].map((name) => [
+          name,
+          () => {
+            pages.fetched[name] = (pages.fetched[name] ?? 0) + 1;
+            if ((pages.failures[name] ?? 0) > 0) {
+              pages.failures[name] = (pages.failures[name] ?? 0) - 1;
+              return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+            }
+            return Promise.resolve(vue.defineComponent({ render: () => vue.h('p', `${name} page`) }));
+          },
+        ]),
+      ),
     },
   };
 });
@@ -58,5 +84,66 @@ describe('screen change', () => {
     await nextTick();
     await nextTick();
     expect(screen(wrapper, 'app.history').classes()).toContain('kv-screen--forward');
+  });
+});
+
+describe('a screen whose code cannot be fetched', () => {
+  const COMMUNICATION_FAILURE = {
+    title: 'Unable to Communicate with Server!',
+    text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!',
+  };
+
+  it('shows the communication-failure alert and goes back; the next visit fetches the code again and shows the screen', async () => {
+    pages.failures.infocentre = 1;
+    const app = makeApp();
+    const wrapper = mount(ScreenHost, { global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    app.nav.navigate('app.components', {}, { historyRoot: true, animate: false });
+    await flushPromises();
+    app.nav.navigate('app.infocentre');
+    await flushPromises();
+    expect(app.ui.alerts()).toEqual([COMMUNICATION_FAILURE]);
+    expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.components']);
+    expect(screen(wrapper, 'app.infocentre').exists()).toBe(false);
+    expect(screen(wrapper, 'app.components').classes()).toContain('kv-screen--back');
+
+    app.nav.navigate('app.infocentre');
+    await flushPromises();
+    expect(pages.fetched.infocentre).toBe(2);
+    expect(screen(wrapper, 'app.infocentre').text()).toBe('infocentre page');
+    expect(app.ui.alerts()).toHaveLength(1);
+  });
+
+  it('the first screen, with nowhere to go back to, tries again once the alert is closed', async () => {
+    pages.failures.aboutus = 1;
+    const app = makeApp();
+    app.ui.holdAlerts = true;
+    const wrapper = mount(ScreenHost, { global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    app.nav.navigate('app.about', {}, { historyRoot: true, animate: false });
+    await flushPromises();
+    expect(app.ui.alerts()).toEqual([COMMUNICATION_FAILURE]);
+    expect(pages.fetched.aboutus).toBe(1);
+    app.ui.closeAlert();
+    await flushPromises();
+    expect(pages.fetched.aboutus).toBe(2);
+    expect(screen(wrapper, 'app.about').text()).toBe('aboutus page');
+  });
+
+  it('a screen already covered when its code fails shows nothing now and is built anew when shown again', async () => {
+    const app = makeApp();
+    const wrapper = mount(ScreenHost, { global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    app.nav.navigate('app.components', {}, { historyRoot: true, animate: false });
+    await flushPromises();
+    app.nav.navigate('app.help');
+    await flushPromises();
+    app.nav.navigate('app.components');
+    await flushPromises();
+    pages.failHelp();
+    await flushPromises();
+    expect(app.ui.alerts()).toEqual([]);
+    expect(app.nav.top?.state.name).toBe('app.components');
+    app.nav.back();
+    await flushPromises();
+    expect(pages.fetched.help).toBe(2);
+    expect(screen(wrapper, 'app.help').text()).toBe('help page');
   });
 });
