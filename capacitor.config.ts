@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
     // Hidden by the app once its first screen has been drawn.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0b4f9c', androidScaleType: 'CENTER_CROP', showSpinner: false },
     Keyboard: { resizeOnFullScreen: true },
+    // the status-bar icon of the notifications the app sets for later (the bill reminder); without it Android shows a generic one
+    LocalNotifications: { smallIcon: 'icon' },
   },
   // Swift packages are told apart by folder name: the messaging plugin's own folder name collides
   // with the Firebase package it depends on unless it is linked under its package name.

@@ -60,7 +60,19 @@ const targets = [
   { svg: 'app_icon_background.svg', out: '../native/assets/icon-background.png', width: 1024, height: 1024, budget: 400_000 },
   { svg: 'splash.svg', out: '../native/assets/splash.png', width: 2732, height: 2732, budget: 400_000 },
   { svg: 'splash_dark.svg', out: '../native/assets/splash-dark.png', width: 2732, height: 2732, budget: 400_000 },
+  // Android's notification icons, which the app names when it shows a notification itself (and Firebase
+  // for the pushes it shows): the small one (24 dp, the status bar's, white on transparent) as `icon`,
+  // the large one (64 dp, beside the text) as `logo`, in every density.
+  ...notificationIcons(),
 ];
+
+function notificationIcons() {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  return Object.entries(densities).flatMap(([density, scale]) => [
+    { svg: 'notification_icon.svg', out: `../android/app/src/main/res/drawable-${density}/icon.png`, width: 24 * scale, height: 24 * scale, budget: 4_000 },
+    { svg: 'logo.svg', out: `../android/app/src/main/res/drawable-${density}/logo.png`, width: 64 * scale, height: 64 * scale, budget: 40_000 },
+  ]);
+}
 
 // The brand marks also ship as vector files, copied as they are.
 const vectorCopies = [

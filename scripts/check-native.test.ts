@@ -1,8 +1,10 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkNative, FILES } from './check-native';
+import { FOREGROUND_ICONS, PUSH_CHANNEL } from '@/screens/push/pushSteps';
+import { checkNative, FILES, NOTIFICATION_DRAWABLES, NOTIFICATION_SOUNDS, readPng } from './check-native';
 
 const ROOT = path.resolve(__dirname, '..');
 const made: string[] = [];
@@ -11,7 +13,11 @@ const made: string[] = [];
 function fixture(edit: (root: string) => void = () => undefined): string {
   const root = mkdtempSync(path.join(tmpdir(), 'native-check-'));
   made.push(root);
-  for (const file of [FILES.manifest, FILES.gradle, FILES.strings, FILES.plist, FILES.pbxproj, FILES.config]) {
+  const res = 'android/app/src/main/res';
+  const resources = readdirSync(path.join(ROOT, res))
+    .filter((dir) => /^(drawable-\w+dpi|raw)$/.test(dir))
+    .flatMap((dir) => readdirSync(path.join(ROOT, res, dir)).filter((file) => /^(icon|logo)\.png$|^alert_sound\./.test(file)).map((file) => `${res}/${dir}/${file}`));
+  for (const file of [FILES.manifest, FILES.gradle, FILES.strings, FILES.plist, FILES.pbxproj, FILES.config, ...resources]) {
     mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     cpSync(path.join(ROOT, file), path.join(root, file));
   }
@@ -34,6 +40,44 @@ function change(root: string, file: string, from: RegExp | string, to: string): 
   if (next === text) throw new Error(`fixture: nothing to change in ${file}`);
   writeFileSync(full, next);
 }
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** An 8-bit RGBA PNG of one colour, with a transparent border of `border` pixels. */
+function png(side: number, [r, g, b, a]: [number, number, number, number], border = 0): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows = Buffer.alloc(side * (side * 4 + 1));
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      const inside = x >= border && y >= border && x < side - border && y < side - border;
+      rows.set(inside ? [r, g, b, a] : [0, 0, 0, 0], y * (side * 4 + 1) + 1 + x * 4);
+    }
+  }
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const drawable = (density: string, name: string): string => `android/app/src/main/res/drawable-${density}/${name}.png`;
 
 afterEach(() => {
   for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
@@ -85,6 +129,33 @@ describe('the native projects check', () => {
       },
       'CapacitorHttp patches the web view',
     ],
+    ['a density without the small notification icon', (root) => rmSync(path.join(root, drawable('hdpi', 'icon'))), `${drawable('hdpi', 'icon')} is missing: the notifications name the drawable "icon"`],
+    ['a density without the large notification icon', (root) => rmSync(path.join(root, drawable('xxxhdpi', 'logo'))), `${drawable('xxxhdpi', 'logo')} is missing`],
+    ['a small icon of another density', (root) => cpSync(path.join(root, drawable('mdpi', 'icon')), path.join(root, drawable('hdpi', 'icon'))), `${drawable('hdpi', 'icon')} is 24×24 px, not 36×36`],
+    ['a small icon in colour', (root) => writeFileSync(path.join(root, drawable('xhdpi', 'icon')), png(48, [11, 79, 156, 255], 4)), 'must be white on transparent: 1600 of its pixels have colour'],
+    ['a small icon that is a white square', (root) => writeFileSync(path.join(root, drawable('xxhdpi', 'icon')), png(72, [255, 255, 255, 255])), 'has no transparent pixel'],
+    ['a small icon with nothing drawn', (root) => writeFileSync(path.join(root, drawable('mdpi', 'icon')), png(24, [255, 255, 255, 0])), `${drawable('mdpi', 'icon')} is blank`],
+    ['a small icon that is no PNG', (root) => writeFileSync(path.join(root, drawable('mdpi', 'icon')), 'GIF89a'), `${drawable('mdpi', 'icon')} is not a PNG`],
+    ["no channel's sound", (root) => rmSync(path.join(root, 'android/app/src/main/res/raw'), { recursive: true }), 'raw/alert_sound is missing'],
+    [
+      'a reminder icon the project lacks',
+      (root) => {
+        const file = path.join(root, FILES.generatedConfigs[0] ?? '');
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(file, JSON.stringify({ plugins: { LocalNotifications: { smallIcon: 'ic_stat_bell' } } }));
+      },
+      'LocalNotifications.smallIcon names "ic_stat_bell"',
+    ],
+    [
+      "Firebase's pushes without the app's icon",
+      (root) => {
+        mkdirSync(path.join(root, 'node_modules', '@capacitor-firebase', 'messaging'), { recursive: true });
+        writeFileSync(path.join(root, 'node_modules', '@capacitor-firebase', 'messaging', 'package.json'), JSON.stringify({ capacitor: { android: {}, ios: {} } }));
+        change(root, 'package.json', '"vue":"3"', '"vue":"3","@capacitor-firebase/messaging":"8.5.2"');
+        change(root, FILES.manifest, /<meta-data android:name="com.google.firebase.messaging.default_notification_icon"[^>]*>/, '');
+      },
+      'needs <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/icon" />',
+    ],
   ])('fails on %s', (_case, edit, problem) => {
     const problems = checkNative(fixture(edit));
     expect(problems).toHaveLength(1);
@@ -108,5 +179,25 @@ describe('the native projects check', () => {
   it('says so when the projects are not in the repository', () => {
     const root = fixture((r) => rmSync(path.join(r, 'ios'), { recursive: true }));
     expect(checkNative(root)).toEqual([`${FILES.plist} is missing: the native projects belong in the repository`, `${FILES.pbxproj} is missing: the native projects belong in the repository`]);
+  });
+});
+
+describe('the notification resources', () => {
+  it('are the ones the app names when it shows a notification itself', () => {
+    const names = NOTIFICATION_DRAWABLES.map((d) => d.name);
+    expect(names).toEqual(expect.arrayContaining([FOREGROUND_ICONS.small, FOREGROUND_ICONS.large]));
+    expect(NOTIFICATION_DRAWABLES.find((d) => d.name === FOREGROUND_ICONS.small)?.whiteOnTransparent).toBe(true);
+    expect(NOTIFICATION_SOUNDS).toContain(PUSH_CHANNEL.sound);
+  });
+
+  it('are read as the pixels they hold', () => {
+    // the large icon is the shield mark: blue shield, yellow bolt in the middle, transparent corners
+    const logo = readPng(readFileSync(path.join(ROOT, drawable('xxxhdpi', 'logo'))));
+    expect(logo).toMatchObject({ width: 256, height: 256 });
+    const at = (x: number, y: number): number[] => [...(logo?.rgba?.subarray((y * 256 + x) * 4, (y * 256 + x) * 4 + 4) ?? [])];
+    expect(at(0, 0)[3]).toBe(0);
+    const [r = 0, g = 0, b = 0, a = 0] = at(128, 129);
+    expect([r > 200, g > 150 && g < 210, b < 60, a]).toEqual([true, true, true, 255]);
+    expect(readPng(png(3, [1, 2, 3, 4]))?.rgba).toEqual(new Uint8Array(Array.from({ length: 9 }, () => [1, 2, 3, 4]).flat()));
   });
 });

@@ -1,13 +1,15 @@
 // Checks the committed Android and iOS projects against the plugins the app installs: every
 // permission and usage text a plugin needs is declared, the app id and name match the Capacitor
-// config, and the web view's requests are not patched to native HTTP. A plugin added later
-// without its entry here (and its permissions there) fails the check.
+// config, the web view's requests are not patched to native HTTP, and the notification icons and
+// sound the app names are in the Android project. A plugin added later without its entry here
+// (and its permissions there) fails the check.
 //
 //   npm run check:native     (after `npm run cap -- sync`)
 
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inflateSync } from 'node:zlib';
 
 export interface AndroidPermission {
   name: string;
@@ -19,6 +21,8 @@ export interface PluginNeeds {
   android?: Array<string | AndroidPermission>;
   /** Attributes of the manifest's `<application>` element. */
   androidApplication?: Record<string, string>;
+  /** `<meta-data>` of the manifest's `<application>`, by name, with the resource each must name. */
+  androidMetaData?: Record<string, string>;
   /** Info.plist keys that must hold a non-empty text or `true`. */
   ios?: string[];
 }
@@ -30,7 +34,11 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     ios: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
   },
   '@capacitor/local-notifications': { android: ['android.permission.POST_NOTIFICATIONS'] },
-  '@capacitor-firebase/messaging': { android: ['android.permission.POST_NOTIFICATIONS'] },
+  // the pushes Firebase shows itself (the app is not in front) take the app's small icon, not the launcher's
+  '@capacitor-firebase/messaging': {
+    android: ['android.permission.POST_NOTIFICATIONS'],
+    androidMetaData: { 'com.google.firebase.messaging.default_notification_icon': '@drawable/icon' },
+  },
   // The bill document goes into the shared Download folder; saved documents show in the Files app on iOS.
   '@capacitor/filesystem': {
     android: [
@@ -56,6 +64,29 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
 
 /** Needed whatever the plugins: the service, the payment page and the map tiles are on the network. */
 const ALWAYS: PluginNeeds = { android: ['android.permission.INTERNET'] };
+
+/** Android's screen densities, by how many pixels each has to a dp. */
+export const DENSITIES: Readonly<Record<string, number>> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+export interface NotificationDrawable {
+  /** The resource name the app gives the notification plugin. */
+  name: string;
+  /** Its side in dp. */
+  dp: number;
+  /** A status-bar icon: Android draws only its alpha, so any colour in it is a mistake. */
+  whiteOnTransparent?: boolean;
+}
+
+/** The drawables the app's notifications name, each as a PNG in every density. */
+export const NOTIFICATION_DRAWABLES: readonly NotificationDrawable[] = [
+  { name: 'icon', dp: 24, whiteOnTransparent: true },
+  { name: 'logo', dp: 64 },
+];
+
+/** The raw sounds the app's notification channel names. */
+export const NOTIFICATION_SOUNDS: readonly string[] = ['alert_sound'];
+
+const RES = 'android/app/src/main/res';
 
 export const FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
@@ -92,6 +123,11 @@ export function declaredPermissions(manifest: string): Map<string, Record<string
 export function androidProblems(manifest: string, needs: Array<[string, PluginNeeds]>): string[] {
   const declared = declaredPermissions(manifest);
   const application = attributes(/<application\b([^>]*)>/.exec(withoutComments(manifest))?.[1] ?? '');
+  const metaData = new Map<string, string>();
+  for (const match of withoutComments(manifest).matchAll(/<meta-data\b([^>]*)>/g)) {
+    const attrs = attributes(match[1] ?? '');
+    if (attrs['android:name']) metaData.set(attrs['android:name'], attrs['android:resource'] ?? attrs['android:value'] ?? '');
+  }
   const problems: string[] = [];
   for (const [plugin, need] of needs) {
     for (const wanted of need.android ?? []) {
@@ -109,6 +145,87 @@ export function androidProblems(manifest: string, needs: Array<[string, PluginNe
     for (const [attr, value] of Object.entries(need.androidApplication ?? {})) {
       if (application[attr] !== value) problems.push(`${FILES.manifest}: ${plugin} needs ${attr}="${value}" on <application>`);
     }
+    for (const [name, resource] of Object.entries(need.androidMetaData ?? {})) {
+      if (metaData.get(name) !== resource) problems.push(`${FILES.manifest}: ${plugin} needs <meta-data android:name="${name}" android:resource="${resource}" />`);
+    }
+  }
+  return problems;
+}
+
+/** A PNG's size, and its pixels as RGBA when it is an 8-bit RGBA image without interlacing; undefined when it is no PNG. */
+export function readPng(bytes: Buffer): { width: number; height: number; rgba?: Uint8Array } | undefined {
+  if (bytes.length < 33 || bytes.toString('latin1', 1, 4) !== 'PNG' || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, colour, , , interlace] = bytes.subarray(24, 29);
+  if (depth !== 8 || colour !== 6 || interlace !== 0) return { width, height };
+  const chunks: Buffer[] = [];
+  for (let at = 8; at + 8 <= bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.toString('latin1', at + 4, at + 8) === 'IDAT') chunks.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  let data: Buffer;
+  try {
+    data = inflateSync(Buffer.concat(chunks));
+  } catch {
+    return { width, height };
+  }
+  const stride = width * 4;
+  if (data.length < height * (stride + 1)) return { width, height };
+  const rgba = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = data[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const raw = data[y * (stride + 1) + 1 + x] ?? 0;
+      const a = x >= 4 ? (rgba[y * stride + x - 4] ?? 0) : 0;
+      const b = y > 0 ? (rgba[(y - 1) * stride + x] ?? 0) : 0;
+      const c = x >= 4 && y > 0 ? (rgba[(y - 1) * stride + x - 4] ?? 0) : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const predicted = [0, a, b, (a + b) >> 1, pa <= pb && pa <= pc ? a : pb <= pc ? b : c][filter ?? 0] ?? 0;
+      rgba[y * stride + x] = (raw + predicted) & 0xff;
+    }
+  }
+  return { width, height, rgba };
+}
+
+/** What the Android project lacks of the notification icons and sounds the app names. */
+export function resourceProblems(root: string, drawables: readonly NotificationDrawable[] = NOTIFICATION_DRAWABLES, sounds: readonly string[] = NOTIFICATION_SOUNDS): string[] {
+  const problems: string[] = [];
+  for (const drawable of drawables) {
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = `${RES}/drawable-${density}/${drawable.name}.png`;
+      const side = drawable.dp * scale;
+      if (!existsSync(path.join(root, file))) {
+        problems.push(`${file} is missing: the notifications name the drawable "${drawable.name}" (${side}×${side} px here; node art/render.mjs drawable)`);
+        continue;
+      }
+      const png = readPng(readFileSync(path.join(root, file)));
+      if (!png) problems.push(`${file} is not a PNG`);
+      else if (png.width !== side || png.height !== side) problems.push(`${file} is ${png.width}×${png.height} px, not ${side}×${side}`);
+      else if (drawable.whiteOnTransparent) {
+        const pixels = png.rgba;
+        if (!pixels) problems.push(`${file} must be an 8-bit RGBA PNG (white on transparent)`);
+        else {
+          let drawn = 0;
+          let coloured = 0;
+          for (let i = 0; i < pixels.length; i += 4) {
+            if ((pixels[i + 3] ?? 0) === 0) continue;
+            drawn++;
+            // anti-aliased edges may round a shade below white
+            if (Math.min(pixels[i] ?? 0, pixels[i + 1] ?? 0, pixels[i + 2] ?? 0) < 240) coloured++;
+          }
+          if (drawn === 0) problems.push(`${file} is blank`);
+          else if (coloured > 0) problems.push(`${file} must be white on transparent: ${coloured} of its pixels have colour, which Android shows as a white blot`);
+          else if (drawn === side * side) problems.push(`${file} has no transparent pixel: Android would show a white square`);
+        }
+      }
+    }
+  }
+  const raw = existsSync(path.join(root, RES, 'raw')) ? readdirSync(path.join(root, RES, 'raw')) : [];
+  for (const sound of sounds) {
+    if (!raw.some((file) => file.replace(/\.[^.]*$/, '') === sound)) problems.push(`${RES}/raw/${sound} is missing: the notification channel names that sound`);
   }
   return problems;
 }
@@ -176,7 +293,7 @@ export function checkNative(root: string, table: Readonly<Record<string, PluginN
     if (need) needs.push([plugin, need]);
     else problems.push(`${plugin} is a native plugin with no entry in scripts/check-native.ts: add the permissions and usage texts it needs to the projects, then its entry`);
   }
-  problems.push(...androidProblems(read(FILES.manifest), needs), ...iosProblems(read(FILES.plist), needs));
+  problems.push(...androidProblems(read(FILES.manifest), needs), ...iosProblems(read(FILES.plist), needs), ...resourceProblems(root));
 
   const config = read(FILES.config);
   const appId = configValue(config, 'appId');
@@ -191,6 +308,10 @@ export function checkNative(root: string, table: Readonly<Record<string, PluginN
     if (!existsSync(path.join(root, file))) continue;
     const http = record(record(record(readJson(path.join(root, file))).plugins).CapacitorHttp);
     if (http.enabled === true) problems.push(`${file}: CapacitorHttp patches the web view's requests; the service calls native HTTP itself`);
+    const smallIcon = record(record(record(readJson(path.join(root, file))).plugins).LocalNotifications).smallIcon;
+    if (smallIcon !== undefined && !NOTIFICATION_DRAWABLES.some((d) => d.name === smallIcon)) {
+      problems.push(`${file}: LocalNotifications.smallIcon names "${String(smallIcon)}", which is none of the notification drawables checked here`);
+    }
   }
   return problems;
 }
@@ -202,6 +323,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const problem of problems) console.error(problem);
     process.exitCode = 1;
   } else {
-    console.log(`Native projects: the ${nativePlugins(root).length} plugins have every permission and usage text they need.`);
+    console.log(`Native projects: the ${nativePlugins(root).length} plugins have every permission and usage text they need, and the notification icons and sound are in place.`);
   }
 }

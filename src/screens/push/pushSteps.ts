@@ -1,7 +1,7 @@
 // Push set-up: permission and channel, token and its registration, topic, and the handling of messages.
 
 import type { AppContext } from '@/app/context';
-import type { NotificationChannel, PushClient, PushMessage } from '@/platform/types';
+import type { NotificationChannel, NotificationIcons, PushClient, PushMessage } from '@/platform/types';
 import { afterFirstScreen } from '@/app/startup';
 import { openTappedMessage } from './notificationTap';
 
@@ -17,6 +17,10 @@ export const PUSH_CHANNEL: NotificationChannel = {
 };
 
 export const GLOBAL_TOPIC = 'globalTopic';
+
+/** The Android drawables of a notification shown in the foreground (the phone project ships them). */
+export const FOREGROUND_ICONS: NotificationIcons = { small: 'icon', large: 'logo' };
+
 const PERMISSION_TEXT = 'Notifications permission is required to keep you updated of alerts.';
 
 /** Stores a new push token and sends it with the stored session; the outcome is not awaited and not read. */
@@ -33,7 +37,7 @@ function showInForeground(app: AppContext, message: PushMessage): void {
   if (deviceType === 'ios' || !localNotifications) return;
   const { title, body } = message.data;
   localNotifications
-    .show(title || 'KORVANE Notification', body || 'You have a new message.', { ...message.data }, PUSH_CHANNEL.id, { small: 'icon', large: 'logo' })
+    .show(title || 'KORVANE Notification', body || 'You have a new message.', { ...message.data }, PUSH_CHANNEL.id, FOREGROUND_ICONS)
     .catch(() => undefined);
 }
 
