@@ -1,3 +1,4 @@
+import DATA from './smartmeters.json' with { type: 'json' };
 import { InOrder, jsonInOrder, optionalText, sessionOrFailure, statusError, type Area, type Database, type Method, type MethodContext } from '../area';
 
 // Smart meters of the meter-data system: the meters of each account, what they pushed last, their
@@ -21,19 +22,17 @@ interface MeterSeed {
   silent?: boolean;
 }
 
-export const METERS: MeterSeed[] = [
-  { meterid: 'MDM10078', accountno: '3002017801', make: 'Secure Meters', serial: 'SM04512781', status: 'Connected', kind: 'home', scale: 1 },
-  { meterid: 'MDM10079', accountno: '3002017801', make: 'Genus Power Infrastructures', serial: 'GP22077415', status: 'Disconnected', kind: 'home', scale: 0.55, silent: true },
-  // the utility's record writes the status in lower case: not "Connected" as the app reads it
-  { meterid: 'MDM10093', accountno: '3002017812', make: 'HPL Electric', serial: 'HPL7781203', status: 'connected', kind: 'home', scale: 0.45 },
-  { meterid: 'MDM10112', accountno: '3002017812', make: 'Secure Meters', serial: 'SM04519934', status: 'Connected', kind: 'home', scale: 0.5, pending: true },
-  { meterid: 'MDM20011', accountno: '3001045612', make: 'Genus Power Infrastructures', serial: 'GP22081102', status: 'Connected', kind: 'home', scale: 0.8 },
-  { meterid: 'MDM30041', accountno: 'P68AP003452A', make: 'Larsen & Toubro', serial: 'LT3P0098812', status: 'Connected', kind: 'pump', scale: 1 },
-  { meterid: 'MDM30042', accountno: 'P68AP003452B', make: 'Larsen & Toubro', serial: 'LT3P0098815', status: 'Communication Lost', kind: 'pump', scale: 0.7 },
-  { meterid: 'MDM30051', accountno: '3004088123', make: 'Secure Meters', serial: 'SM04533017', status: 'Connected', kind: 'home', scale: 0.6 },
-  { meterid: 'MDM40021', accountno: '3005012789', make: 'Genus Power Infrastructures', serial: 'GP22090456', status: 'Connected', kind: 'home', scale: 0.9 },
-  { meterid: 'MDM40022', accountno: 'B21NR0004567', make: 'Secure Meters', serial: 'SM04540212', status: 'Connected', kind: 'shop', scale: 1 },
-];
+const KINDS: readonly Kind[] = ['home', 'shop', 'pump'];
+
+function kindOf(kind: string): Kind {
+  const found = KINDS.find((k) => k === kind);
+  if (!found) throw new Error(`smartmeters.json: a meter of no known kind (${kind})`);
+  return found;
+}
+
+// The meters are a data file. One meter's status is in lower case as the utility's record writes it
+// ("connected"), not "Connected" as the app reads it.
+export const METERS: readonly MeterSeed[] = DATA.meters.map((m) => ({ ...m, kind: kindOf(m.kind) }));
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS smart_meters (
@@ -75,70 +74,15 @@ interface AccountRow {
 type Lang = 'en' | 'pa';
 const langOf = (q: URLSearchParams): Lang => (q.get('lang') === 'pa' ? 'pa' : 'en');
 
-const LABELS = {
-  accountno: ['Account No', 'ਖਾਤਾ ਨੰਬਰ'],
-  name: ['Consumer Name', 'ਖਪਤਕਾਰ ਦਾ ਨਾਮ'],
-  address: ['Address', 'ਪਤਾ'],
-  load: ['Sanctioned Load', 'ਮਨਜ਼ੂਰ ਲੋਡ'],
-  category: ['Tariff Category', 'ਟੈਰਿਫ਼ ਸ਼੍ਰੇਣੀ'],
-  supply: ['Supply Type', 'ਸਪਲਾਈ ਦੀ ਕਿਸਮ'],
-  subdivision: ['Subdivision', 'ਸਬ-ਡਿਵੀਜ਼ਨ'],
-  division: ['Division', 'ਡਿਵੀਜ਼ਨ'],
-  mobile: ['Registered Mobile', 'ਰਜਿਸਟਰਡ ਮੋਬਾਈਲ'],
-  meters: ['Smart Meters', 'ਸਮਾਰਟ ਮੀਟਰ'],
-  connected: ['Connection Date', 'ਕੁਨੈਕਸ਼ਨ ਦੀ ਮਿਤੀ'],
-  meterno: ['Meter No', 'ਮੀਟਰ ਨੰਬਰ'],
-  make: ['Meter Make', 'ਮੀਟਰ ਦੀ ਕੰਪਨੀ'],
-  type: ['Meter Type', 'ਮੀਟਰ ਦੀ ਕਿਸਮ'],
-  status: ['Meter Status', 'ਮੀਟਰ ਦੀ ਸਥਿਤੀ'],
-  installed: ['Installation Date', 'ਮੀਟਰ ਲਗਾਉਣ ਦੀ ਮਿਤੀ'],
-  remarks: ['Remarks', 'ਟਿੱਪਣੀ'],
-  received: ['Last Data Received', 'ਆਖ਼ਰੀ ਡਾਟਾ ਮਿਲਣ ਦਾ ਸਮਾਂ'],
-  kwh: ['Cumulative Energy (kWh)', 'ਕੁੱਲ ਊਰਜਾ (kWh)'],
-  kvah: ['Cumulative Energy (kVAh)', 'ਕੁੱਲ ਊਰਜਾ (kVAh)'],
-  voltage: ['Voltage (V)', 'ਵੋਲਟੇਜ (V)'],
-  current: ['Current (A)', 'ਕਰੰਟ (A)'],
-  pf: ['Power Factor', 'ਪਾਵਰ ਫ਼ੈਕਟਰ'],
-  frequency: ['Frequency (Hz)', 'ਫ਼ਰੀਕੁਐਂਸੀ (Hz)'],
-  loadNow: ['Instantaneous Load (kW)', 'ਮੌਜੂਦਾ ਲੋਡ (kW)'],
-  mdMonth: ['Maximum Demand this Month (kW)', 'ਇਸ ਮਹੀਨੇ ਦੀ ਵੱਧ ਤੋਂ ਵੱਧ ਮੰਗ (kW)'],
-  tamper: ['Tamper Status', 'ਛੇੜਛਾੜ ਦੀ ਸਥਿਤੀ'],
-  relay: ['Load Switch', 'ਲੋਡ ਸਵਿੱਚ'],
-  signal: ['Signal Strength', 'ਸਿਗਨਲ ਦੀ ਤਾਕਤ'],
-  billingDate: ['Billing Date', 'ਬਿਲਿੰਗ ਦੀ ਮਿਤੀ'],
-  monthKwh: ['Consumption in the Month (kWh)', 'ਮਹੀਨੇ ਦੀ ਖਪਤ (kWh)'],
-  mdKw: ['Maximum Demand (kW)', 'ਵੱਧ ਤੋਂ ਵੱਧ ਮੰਗ (kW)'],
-  mdTime: ['Maximum Demand Date & Time', 'ਵੱਧ ਤੋਂ ਵੱਧ ਮੰਗ ਦਾ ਸਮਾਂ'],
-  mdKva: ['Maximum Demand (kVA)', 'ਵੱਧ ਤੋਂ ਵੱਧ ਮੰਗ (kVA)'],
-  avgPf: ['Average Power Factor', 'ਔਸਤ ਪਾਵਰ ਫ਼ੈਕਟਰ'],
-  powerOn: ['Power-On Hours', 'ਬਿਜਲੀ ਚਾਲੂ ਰਹਿਣ ਦੇ ਘੰਟੇ'],
-} as const satisfies Record<string, readonly [string, string]>;
+const LABELS = DATA.labels;
 
-const WORDS = {
-  single: ['Single Phase', 'ਸਿੰਗਲ ਫ਼ੇਜ਼'],
-  three: ['Three Phase', 'ਥ੍ਰੀ ਫ਼ੇਜ਼'],
-  home: ['DS (Domestic Supply)', 'DS (ਘਰੇਲੂ ਸਪਲਾਈ)'],
-  shop: ['NRS (Non-Residential Supply)', 'NRS (ਗ਼ੈਰ-ਰਿਹਾਇਸ਼ੀ ਸਪਲਾਈ)'],
-  pump: ['AP (Agricultural Pump Set)', 'AP (ਖੇਤੀਬਾੜੀ ਮੋਟਰ)'],
-  noTamper: ['No Tamper', 'ਕੋਈ ਛੇੜਛਾੜ ਨਹੀਂ'],
-  switchOn: ['Connected', 'ਜੁੜਿਆ ਹੋਇਆ'],
-  smartMeterType: ['Smart Meter (4G)', 'ਸਮਾਰਟ ਮੀਟਰ (4G)'],
-  replaced: ['Old meter replaced', 'ਪੁਰਾਣਾ ਮੀਟਰ ਬਦਲਿਆ ਗਿਆ'],
-} as const satisfies Record<string, readonly [string, string]>;
+const WORDS = DATA.words;
 
-const REASONS = {
-  notLinked: ['Account number %s is not linked with your mobile number.', 'ਖਾਤਾ ਨੰਬਰ %s ਤੁਹਾਡੇ ਮੋਬਾਈਲ ਨੰਬਰ ਨਾਲ ਜੁੜਿਆ ਨਹੀਂ ਹੈ।'],
-  noAccount: ['No account number was given.', 'ਕੋਈ ਖਾਤਾ ਨੰਬਰ ਨਹੀਂ ਦਿੱਤਾ ਗਿਆ।'],
-  noMeters: ['No smart meter is installed on account number %s.', 'ਖਾਤਾ ਨੰਬਰ %s ਉੱਤੇ ਕੋਈ ਸਮਾਰਟ ਮੀਟਰ ਨਹੀਂ ਲੱਗਿਆ।'],
-  refreshed: ['The meter list of account number %s has been refreshed from the meter data system.', 'ਖਾਤਾ ਨੰਬਰ %s ਦੀ ਮੀਟਰ ਸੂਚੀ ਮੀਟਰ ਡਾਟਾ ਸਿਸਟਮ ਤੋਂ ਨਵੀਂ ਕਰ ਦਿੱਤੀ ਗਈ ਹੈ।'],
-  unknownMeter: ['No meter found with this meter id.', 'ਇਸ ਮੀਟਰ ਆਈਡੀ ਵਾਲਾ ਕੋਈ ਮੀਟਰ ਨਹੀਂ ਮਿਲਿਆ।'],
-  otherMeter: ['This meter is not linked with your mobile number', 'ਇਹ ਮੀਟਰ ਤੁਹਾਡੇ ਮੋਬਾਈਲ ਨੰਬਰ ਨਾਲ ਜੁੜਿਆ ਨਹੀਂ ਹੈ'],
-  silent: ['No data received from this meter in the last 7 days.', 'ਪਿਛਲੇ 7 ਦਿਨਾਂ ਵਿੱਚ ਇਸ ਮੀਟਰ ਤੋਂ ਕੋਈ ਡਾਟਾ ਨਹੀਂ ਮਿਲਿਆ।'],
-  interval: ['The interval must be Hour, Day, Week, Month or Year', 'ਸਮਾਂ ਅੰਤਰਾਲ Hour, Day, Week, Month ਜਾਂ Year ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ'],
-  parameter: ['The parameter must be kwh_import or kvah_import', 'ਪੈਰਾਮੀਟਰ kwh_import ਜਾਂ kvah_import ਹੋਣਾ ਚਾਹੀਦਾ ਹੈ'],
-} as const satisfies Record<string, readonly [string, string]>;
+const REASONS = DATA.reasons;
 
-const say = (pair: readonly [string, string], lang: Lang, value = ''): string => pair[lang === 'pa' ? 1 : 0].replace('%s', value);
+/** A text pair of the data file: English first, then Punjabi. */
+type Pair = readonly string[];
+const say = (pair: Pair, lang: Lang, value = ''): string => (pair[lang === 'pa' ? 1 : 0] ?? pair[0] ?? '').replace('%s', value);
 
 // ---- load shapes, by the hour in India time
 
@@ -344,6 +288,18 @@ function ownAccount(ctx: MethodContext, mobile: string): { account: AccountRow }
   return { account };
 }
 
+/** The session's own account named by `accountno` with its listed meters; a failure reply when there is none. */
+function accountWithMeters(ctx: MethodContext): { lang: Lang; account: AccountRow; meters: MeterRow[] } | { failure: unknown[] } {
+  const session = sessionOrFailure(ctx);
+  if (!session.ok) return { failure: session.failure };
+  const lang = langOf(ctx.q);
+  const own = ownAccount(ctx, session.session.mobile);
+  if ('reason' in own) return { failure: [{ status: 'FAILURE', reason: own.reason }] };
+  const meters = metersOf(ctx.db, own.account.accountno);
+  if (meters.length === 0) return { failure: [{ status: 'FAILURE', reason: say(REASONS.noMeters, lang, own.account.accountno) }] };
+  return { lang, account: own.account, meters };
+}
+
 type MeterCheck = { meter: MeterRow } | { failure: unknown[] };
 
 /** The meter named by `meterid` when its account is linked to the session's number. */
@@ -362,7 +318,7 @@ function ownMeter(ctx: MethodContext, notFound: (reason: string) => unknown[]): 
   return { meter };
 }
 
-const field = (label: readonly [string, string], lang: Lang, value: string | number, display = true): { label: string; value: string | number; display: boolean } => ({
+const field = (label: Pair, lang: Lang, value: string | number, display = true): { label: string; value: string | number; display: boolean } => ({
   label: say(label, lang),
   value,
   display,
@@ -404,14 +360,9 @@ function installationDate(meterid: string): string {
 
 /** The account's consumer details as a DisplayRecord, in the meter-data system's own member order. */
 const consumerDetails: Method = (ctx) => {
-  const session = sessionOrFailure(ctx);
-  if (!session.ok) return session.failure;
-  const lang = langOf(ctx.q);
-  const own = ownAccount(ctx, session.session.mobile);
-  if ('reason' in own) return [{ status: 'FAILURE', reason: own.reason }];
-  const { account } = own;
-  const meters = metersOf(ctx.db, account.accountno);
-  if (meters.length === 0) return [{ status: 'FAILURE', reason: say(REASONS.noMeters, lang, account.accountno) }];
+  const found = accountWithMeters(ctx);
+  if ('failure' in found) return found.failure;
+  const { lang, account, meters } = found;
   const kind = meters[0]?.kind ?? 'home';
   const record = new InOrder([
     ['accountno', field(LABELS.accountno, lang, account.accountno)],
@@ -431,15 +382,10 @@ const consumerDetails: Method = (ctx) => {
 
 /** Meter and consumer details of the account as field/value rows. */
 const meterConsumer: Method = (ctx) => {
-  const session = sessionOrFailure(ctx);
-  if (!session.ok) return session.failure;
-  const lang = langOf(ctx.q);
-  const own = ownAccount(ctx, session.session.mobile);
-  if ('reason' in own) return [{ status: 'FAILURE', reason: own.reason }];
-  const { account } = own;
-  const meters = metersOf(ctx.db, account.accountno);
-  if (meters.length === 0) return [{ status: 'FAILURE', reason: say(REASONS.noMeters, lang, account.accountno) }];
-  const row = (label: readonly [string, string], value: string) => ({ field: say(label, lang), value });
+  const found = accountWithMeters(ctx);
+  if ('failure' in found) return found.failure;
+  const { lang, account, meters } = found;
+  const row = (label: Pair, value: string) => ({ field: say(label, lang), value });
   const rows = [row(LABELS.accountno, account.accountno), row(LABELS.name, account.consumername.trim()), row(LABELS.load, account.sanctioned_load.trim())];
   for (const m of meters) {
     rows.push(row(LABELS.meterno, m.serial), row(LABELS.make, m.make), row(LABELS.type, say(WORDS.smartMeterType, lang)), row(LABELS.status, m.status));

@@ -162,7 +162,7 @@ describe('the Punjabi table covers what the app shows', () => {
 function gurmukhiWords(): Found[] {
   const sources = [
     { text: Object.values(translations_pa).join(' '), where: 'src/lang/translations_pa.ts' },
-    ...filesUnder(join(ROOT, 'server', 'areas'), (name) => name.endsWith('.ts') && !name.endsWith('.test.ts')).map((file) => ({ text: readFileSync(file, 'utf8'), where: relative(ROOT, file) })),
+    ...filesUnder(join(ROOT, 'server', 'areas'), (name) => (name.endsWith('.ts') && !name.endsWith('.test.ts')) || name.endsWith('.json')).map((file) => ({ text: readFileSync(file, 'utf8'), where: relative(ROOT, file) })),
   ];
   return sources.flatMap(({ text, where }) => (text.match(/[\u0A00-\u0A7F]+/g) ?? []).map((key) => ({ key, where })));
 }
