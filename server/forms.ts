@@ -1,6 +1,6 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// Reading what a page's request carries: its query, and a sent form within a size limit.
+// Reading what a page's request carries (its query, and a sent form within a size limit), and sending a page.
 
 // A body is read (and dropped) up to this much past the limit, so that the refusal still reaches the
 // sender; beyond it the connection is cut.
@@ -27,4 +27,16 @@ export function readForm(req: IncomingMessage, maxBytes: number): Promise<URLSea
     req.on('error', reject);
     req.on('close', () => resolve(undefined));
   });
+}
+
+/** A page of the payment host: never kept by a cache, never sniffed as another type, sending no referrer on. */
+export function sendPage(res: ServerResponse, status: number, html: string, head = false): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(head ? undefined : html);
 }

@@ -1,18 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import {
-  BadRequest,
-  endAllSessions,
-  endSession,
-  issueSession,
-  objectForm,
-  optionalText,
-  sessionOrFailure,
-  statusOk,
-  type Area,
-  type Database,
-  type Method,
-  type MethodContext,
-} from '../area';
+import { BadRequest, endAllSessions, endSession, issueSession, objectForm, optionalText, sessionOrFailure, statusOk, type Area, type Database, type Method, type MethodContext } from '../area';
 
 /** How long an SMS code stays good. */
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;

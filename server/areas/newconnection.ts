@@ -1,15 +1,4 @@
-import {
-  BadRequest,
-  optionalText,
-  requireId,
-  requireText,
-  sessionOrFailure,
-  statusError,
-  type Area,
-  type Database,
-  type Method,
-  type MethodContext,
-} from '../area';
+import { BadRequest, optionalText, requireId, requireText, sessionOrFailure, statusError, type Area, type Database, type Method, type MethodContext } from '../area';
 
 // Visits to a subdivision office for a new connection: the office's working days (no Sundays,
 // no gazetted holidays), its half-hour visit slots, and the appointments booked in them.

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Area, HttpRoute, RouteContext } from '../area';
-import { queryOf, readForm } from '../forms';
+import { queryOf, readForm, sendPage as send } from '../forms';
 import { billReceipt, currentBillOf, findBillAccount, payBill, recordPayment, type BillAccount, type Receipt } from './billing';
 
 // The utility's payment gateway as the app meets it: /pgBillPay.aspx on the payment host,
@@ -73,17 +73,6 @@ function page(title: string, body: string): string {
 <body><header><h1>KORVANE Secure Payment</h1><p>Korvane Utilities Ltd · electricity bill payment</p></header>
 <main>${body}</main></body></html>
 `;
-}
-
-function send(res: ServerResponse, status: number, html: string, head = false): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  });
-  res.end(head ? undefined : html);
 }
 
 function problem(res: ServerResponse, status: number, heading: string, text: string): void {

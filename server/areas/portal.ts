@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Area, HttpRoute } from '../area';
+import { sendPage } from '../forms';
 
 // The utility's online portal for new connections and load extensions: the root page of the
 // payment host, which the app's new-connection screen opens in its in-app browser. The stand-in
@@ -45,14 +46,7 @@ function page(title: string, body: string): string {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-    'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'no-referrer',
-  });
-  res.end(req.method === 'HEAD' ? undefined : html);
+  sendPage(res, status, html, req.method === 'HEAD');
 }
 
 function isService(value: string | null): value is Service {

@@ -47,16 +47,8 @@ function seed(db: Database): void {
   for (const m of METERS) insert.run(m.meterid, m.accountno, m.make, m.serial, m.status, m.kind, m.scale, m.pending ? 0 : 1, m.silent ? 1 : 0);
 }
 
-interface MeterRow {
-  meterid: string;
-  accountno: string;
-  make: string;
-  serial: string;
-  status: string;
-  kind: Kind;
-  scale: number;
-  silent: number;
-}
+/** A meter as its table holds it: `silent` as 0 or 1. */
+type MeterRow = Omit<MeterSeed, 'pending' | 'silent'> & { silent: number };
 
 interface AccountRow {
   accountno: string;
