@@ -27,6 +27,12 @@
   var started = false;
   var start = function () {
     if (started) return;
+    // A slow phone may draw its first frame while the rest of the page is still being read: the app
+    // mounts on an element below this script, so it starts only once the whole page is in.
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', start, { once: true });
+      return;
+    }
     started = true;
     import(entry);
   };

@@ -15,6 +15,8 @@ interface Start {
   hidden?: boolean;
   languages?: string[];
   userAgent?: string;
+  /** The page is still being read when the script runs (a slow phone may draw a frame meanwhile). */
+  parsing?: boolean;
 }
 
 function start(options: Start = {}) {
@@ -23,12 +25,17 @@ function start(options: Start = {}) {
   const timers: Array<() => void> = [];
   const imported: string[] = [];
   const stored = options.stored ?? {};
+  const parsed: Array<() => void> = [];
   const context = {
     location: { pathname: options.path ?? '/' },
     document: {
       documentElement: { classList: { add: (name: string) => classes.add(name) } },
       currentScript: { getAttribute: (name: string) => (name === 'data-start' ? (options.entry === undefined ? '/assets/index-AB12.js' : options.entry) : null) },
       visibilityState: options.hidden ? 'hidden' : 'visible',
+      readyState: options.parsing ? 'loading' : 'interactive',
+      addEventListener: (type: string, run: () => void) => {
+        if (type === 'DOMContentLoaded') parsed.push(run);
+      },
     },
     window: {
       get localStorage() {
@@ -43,7 +50,11 @@ function start(options: Start = {}) {
   };
   // `import()` cannot run in a plain context: the script's dynamic import is noted instead.
   runInNewContext(SOURCE.replace('import(entry)', '__import(entry)'), { ...context, __import: (url: string) => imported.push(url) });
-  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported };
+  const pageRead = (): void => {
+    context.document.readyState = 'interactive';
+    parsed.splice(0).forEach((run) => run());
+  };
+  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported, pageRead };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -79,6 +90,18 @@ describe('start-up script: which first screen index.html draws', () => {
     run.frames.splice(0).forEach((f) => f());
     expect(run.imported).toEqual([]);
     run.timers.splice(0).forEach((f) => f());
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it.each([
+    ['after its first frame', false],
+    ['in a hidden page', true],
+  ])('starts the app %s only once the whole page has been read, so the element it mounts on is there', (_, hidden) => {
+    const run = start({ parsing: true, hidden });
+    run.frames.splice(0).forEach((f) => f());
+    run.timers.splice(0).forEach((f) => f());
+    expect(run.imported).toEqual([]);
+    run.pageRead();
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
