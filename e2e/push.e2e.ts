@@ -87,7 +87,7 @@ describe('push notifications', () => {
     await sendTapped({ page: 'lists', params: '{"menulistname": "vras.json"}' });
     const screen = await showing(page, 'app.lists');
     await expect.poll(() => title(page).textContent()).toBe('Vela Rura, Asa Sana');
-    await expect.poll(() => screen.locator('.kv-lists__title').allTextContents()).toEqual(['Get Enrolled', 'Know about this Scheme', 'View My requests', 'View My Savings']);
+    await expect.poll(() => screen.locator('.kv-lists__row .kv-row__title').allTextContents()).toEqual(['Get Enrolled', 'Know about this Scheme', 'View My requests', 'View My Savings']);
     await atRest(page);
     await journey.screenshot('push-lists');
   });

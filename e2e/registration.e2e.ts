@@ -129,9 +129,9 @@ describe('registration and the menus', () => {
     expect(await page.title()).toBe('Billing Services - KORVANE Consumer Services');
     const rows = front(page, 'app.accountservices').locator('[data-test="account-row"]');
     await expect.poll(() => rows.count()).toBe(3);
-    expect(await rows.locator('.kv-accounts__name').allTextContents()).toEqual(['amandeep Kaur', 'Baldev Singh', 'Charanjit Singh Gill']);
+    expect(await rows.locator('.kv-row__title').allTextContents()).toEqual(['amandeep Kaur', 'Baldev Singh', 'Charanjit Singh Gill']);
     // the account without a stored use was stamped when the list was saved: the most recent
-    expect(await rows.filter({ has: page.locator('[data-test="account-recent"]') }).locator('.kv-accounts__name').allTextContents()).toEqual(['Charanjit Singh Gill']);
+    expect(await rows.filter({ has: page.locator('[data-test="account-recent"]') }).locator('.kv-row__title').allTextContents()).toEqual(['Charanjit Singh Gill']);
     await atRest(page);
     await journey.screenshot('account-list');
 
@@ -161,7 +161,7 @@ describe('registration and the menus', () => {
     await page.locator('.kv-back').click();
     await showing(page, 'app.accountservices');
     const recent = front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ has: page.locator('[data-test="account-recent"]') });
-    await expect.poll(() => recent.locator('.kv-accounts__name').allTextContents()).toEqual(['Baldev Singh']);
+    await expect.poll(() => recent.locator('.kv-row__title').allTextContents()).toEqual(['Baldev Singh']);
   });
 
   it('"Register Complaint": the complaint list carries the account into the complaint form', async () => {
@@ -219,6 +219,8 @@ describe('registration and the menus', () => {
     await page.locator('.kv-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'New Connection' }).click();
     await showing(page, 'app.manageconnections');
+    await atRest(page);
+    await journey.screenshot('new-connection');
     await page.locator('[data-test="apply-new-connection"]').click();
     await page.locator('#kv-inappbrowser').waitFor();
     expect(await page.locator('#kv-inappbrowser-location').textContent()).toBe(`${journey.standin.payUrl}/`);
