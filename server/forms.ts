@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// Reading what a page's request carries (its query, and a sent form within a size limit), and sending a page.
+// Reading what a page's request carries (its query, and a sent form within a size limit), and sending a page or a picture.
 
 // A body is read (and dropped) up to this much past the limit, so that the refusal still reaches the
 // sender; beyond it the connection is cut.
@@ -39,4 +39,29 @@ export function sendPage(res: ServerResponse, status: number, html: string, head
     'Referrer-Policy': 'no-referrer',
   });
   res.end(head ? undefined : html);
+}
+
+/** A picture the stand-in draws (map tile, outage photo, tip picture): the same for a day, so kept by caches that long. */
+export function sendPicture(req: IncomingMessage, res: ServerResponse, type: 'image/png' | 'image/svg+xml', body: Buffer): void {
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'public, max-age=86400' });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** Pictures kept once drawn; past `limit` the oldest is dropped, so a crawl of addresses cannot fill the memory. */
+export class DrawnPictures<K> {
+  private readonly kept = new Map<K, Buffer>();
+
+  constructor(private readonly limit: number) {}
+
+  get(key: K, draw: () => Buffer): Buffer {
+    const found = this.kept.get(key);
+    if (found) return found;
+    const drawn = draw();
+    if (this.kept.size >= this.limit) {
+      const oldest = this.kept.keys().next();
+      if (!oldest.done) this.kept.delete(oldest.value);
+    }
+    this.kept.set(key, drawn);
+    return drawn;
+  }
 }

@@ -1,6 +1,8 @@
 // Helpers for the stand-in's own tests: a stand-in on free ports with a fresh database,
 // a hand-moved clock, and calls in the app's padded-JSON form.
 import { request } from 'node:http';
+import { afterAll, beforeAll } from 'vitest';
+import { issueSession } from './area';
 import { startStandin, type Standin, type StandinOptions } from './standin';
 
 export interface TestStandin {
@@ -39,6 +41,35 @@ export async function startTestStandin(extra: Partial<StandinOptions> = {}): Pro
       const sent = sms.filter((s) => s.mobile === mobile).at(-1);
       if (!sent) throw new Error(`no SMS was sent to ${mobile}`);
       return sent.code;
+    },
+  };
+}
+
+export interface SignedIn {
+  /** The file's stand-in; there from the file's first test on. */
+  readonly t: TestStandin;
+  /** A session token of the number. */
+  readonly token: string;
+}
+
+/** The stand-in of one test file with a session for the number: started before the file's tests, closed after them. */
+export function standinWithSession(mobile: string): SignedIn {
+  let started: { t: TestStandin; token: string } | undefined;
+  beforeAll(async () => {
+    const t = await startTestStandin();
+    started = { t, token: issueSession(t.standin.db, mobile, t.clock.now) };
+  });
+  afterAll(() => started?.t.standin.close());
+  const now = () => {
+    if (!started) throw new Error('The stand-in starts before the first test');
+    return started;
+  };
+  return {
+    get t() {
+      return now().t;
+    },
+    get token() {
+      return now().token;
     },
   };
 }

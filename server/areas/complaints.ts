@@ -13,6 +13,7 @@ import {
   type MethodContext,
 } from '../area';
 import { encodeReply, type EncodedReply } from '../dispatch';
+import { DrawnPictures, sendPicture } from '../forms';
 import { feedersOf, GEOGRAPHY } from './geography';
 import { mapTile } from './pictures';
 import { displayTime, serverTime } from './supply';
@@ -406,7 +407,7 @@ const tileTemplate: Method = (ctx) => `${ctx.origin}/tiles/{z}/{x}/{y}.png`;
 
 const MAX_ZOOM = 19;
 const TILE_CACHE_SIZE = 4096;
-const tiles = new Map<string, Buffer>();
+const tiles = new DrawnPictures<string>(TILE_CACHE_SIZE);
 
 /** `/tiles/{z}/{x}/{y}.png`: drawn once, then kept (the oldest go first). */
 function tileRoute(req: IncomingMessage, res: ServerResponse): void {
@@ -423,18 +424,7 @@ function tileRoute(req: IncomingMessage, res: ServerResponse): void {
     res.end('No such tile.\n');
     return;
   }
-  const key = `${z}/${x}/${y}`;
-  let png = tiles.get(key);
-  if (!png) {
-    png = mapTile(z, x, y);
-    if (tiles.size >= TILE_CACHE_SIZE) {
-      const oldest = tiles.keys().next();
-      if (!oldest.done) tiles.delete(oldest.value);
-    }
-    tiles.set(key, png);
-  }
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
-  res.end(req.method === 'HEAD' ? undefined : png);
+  sendPicture(req, res, 'image/png', tiles.get(`${z}/${x}/${y}`, () => mapTile(z, x, y)));
 }
 
 export const complaints: Area = {

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueSession } from '../area';
-import { call, rawGet, startTestStandin, type TestStandin } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { call, rawGet, standinWithSession } from '../testkit';
 
-let t: TestStandin;
-let token: string;
-beforeAll(async () => {
-  t = await startTestStandin();
-  token = issueSession(t.standin.db, '9876543210', t.clock.now);
-});
-afterAll(() => t.standin.close());
+const signed = standinWithSession('9876543210');
 
-const ask = (method: string, params: Record<string, string> = {}) => call(t.standin, method, { mobile: '9876543210', token, lang: 'en', ...params });
+const ask = (method: string, params: Record<string, string> = {}) => call(signed.t.standin, method, { mobile: '9876543210', token: signed.token, lang: 'en', ...params });
 type Rows = Array<Record<string, string>>;
 
 describe('Consumers.getEnergySavingTip', () => {
@@ -18,11 +11,11 @@ describe('Consumers.getEnergySavingTip', () => {
     const tips = (await ask('Consumers.getEnergySavingTip', { sdid: '386' })) as Rows;
     expect(tips.length).toBe(6);
     expect(tips[0]).toEqual({
-      image: `${t.standin.url}/tips/bulb.svg`,
+      image: `${signed.t.standin.url}/tips/bulb.svg`,
       tip: 'Replace old tube lights and bulbs with LED lamps. A 9 W LED gives the light of a 60 W bulb and lasts for years.',
     });
     expect(tips.some((tip) => /pump/i.test(tip.tip ?? ''))).toBe(false);
-    const picture = await rawGet(t.standin.url, new URL(tips[0]?.image ?? '').pathname);
+    const picture = await rawGet(signed.t.standin.url, new URL(tips[0]?.image ?? '').pathname);
     expect(picture).toMatchObject({ status: 200, contentType: 'image/svg+xml' });
     expect(picture.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
   });
@@ -30,7 +23,7 @@ describe('Consumers.getEnergySavingTip', () => {
   it('puts the pump-set tips first where the subdivision has pump-set feeders, in Punjabi when asked', async () => {
     const tips = (await ask('Consumers.getEnergySavingTip', { sdid: '368', lang: 'pa' })) as Rows;
     expect(tips.length).toBe(8);
-    expect(tips[0]?.image).toBe(`${t.standin.url}/tips/pump.svg`);
+    expect(tips[0]?.image).toBe(`${signed.t.standin.url}/tips/pump.svg`);
     expect(tips[0]?.tip).toMatch(/^ਆਪਣੇ ਬੋਰ/);
   });
 
@@ -47,7 +40,7 @@ describe('Consumers.getEnergySavingTip', () => {
   });
 
   it.each([['/tips/none.svg'], ['/tips/../db.svg'], ['/tips/bulb.png']])('serves no picture at %s', async (path) => {
-    expect((await rawGet(t.standin.url, path)).status).toBe(404);
+    expect((await rawGet(signed.t.standin.url, path)).status).toBe(404);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { optionalText, sessionOrFailure, statusError, type Area, type Method, type MethodContext } from '../area';
+import { sendPicture } from '../forms';
 
 // Energy-saving tips and the information centre's articles, in English and Punjabi.
 // Every subdivision gets the household tips; one with pump-set (AP) feeders gets the farm tips first.
@@ -246,8 +247,7 @@ function tipRoute(req: IncomingMessage, res: ServerResponse): void {
     return;
   }
   const svg = Buffer.from(tipPicture(name));
-  res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Content-Length': svg.length, 'Cache-Control': 'public, max-age=86400' });
-  res.end(req.method === 'HEAD' ? undefined : svg);
+  sendPicture(req, res, 'image/svg+xml', svg);
 }
 
 export const info: Area = {

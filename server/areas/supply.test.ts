@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueSession } from '../area';
-import { call, rawGet, startTestStandin, type TestStandin } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { call, rawGet, standinWithSession } from '../testkit';
 import { displayTime, serverTime } from './supply';
 
-let t: TestStandin;
-let token: string;
-beforeAll(async () => {
-  t = await startTestStandin();
-  token = issueSession(t.standin.db, '9876543210', t.clock.now);
-});
-afterAll(() => t.standin.close());
+const signed = standinWithSession('9876543210');
 
-const status = (params: Record<string, string>) => call(t.standin, 'NCC.apiGetOfflineFeedersinSD', { mobile: '9876543210', token, lang: 'en', ...params });
+const status = (params: Record<string, string>) => call(signed.t.standin, 'NCC.apiGetOfflineFeedersinSD', { mobile: '9876543210', token: signed.token, lang: 'en', ...params });
 
 describe('NCC.apiGetOfflineFeedersinSD', () => {
   it('lists the feeders of Model Town without supply, longest off first, times around the moment asked', async () => {
     const reply = await status({ sdid: '386' });
     expect(Array.isArray(reply) && reply.length).toBe(3);
     const [first, second, third] = reply as Record<string, string>[];
-    const off = t.clock.now - 95 * 60_000;
-    const back = t.clock.now + 85 * 60_000;
+    const off = signed.t.clock.now - 95 * 60_000;
+    const back = signed.t.clock.now + 85 * 60_000;
     expect(first).toEqual({
       feeder: '11 KV Dugri',
       cat: 'Urban',
@@ -29,11 +22,11 @@ describe('NCC.apiGetOfflineFeedersinSD', () => {
       endtime: serverTime(back),
       starttime_Display: displayTime(off),
       endtime_Display: displayTime(back),
-      image1: `${t.standin.url}/photos/1.png`,
+      image1: `${signed.t.standin.url}/photos/1.png`,
       caption1: 'Line crew replacing the burnt jumper of the 11 KV Dugri feeder near the Dugri Road market.',
     });
     expect(second).toMatchObject({ feeder: '11 KV Gurdev Nagar', je: '', image1: '', caption1: '' });
-    expect(third).toMatchObject({ feeder: '11 KV Krishna Nagar', image1: `${t.standin.url}/photos/2.png`, caption1: '' });
+    expect(third).toMatchObject({ feeder: '11 KV Krishna Nagar', image1: `${signed.t.standin.url}/photos/2.png`, caption1: '' });
   });
 
   it('writes times in the server form and as display text, in India time', () => {
@@ -61,7 +54,7 @@ describe('NCC.apiGetOfflineFeedersinSD', () => {
 
 describe('outage photos', () => {
   it('serves the photos that the outages name as PNG pictures', async () => {
-    const res = await fetch(`${t.standin.url}/photos/1.png`);
+    const res = await fetch(`${signed.t.standin.url}/photos/1.png`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = new Uint8Array(await res.arrayBuffer());
@@ -69,7 +62,7 @@ describe('outage photos', () => {
   });
 
   it.each([['/photos/0.png'], ['/photos/5.png'], ['/photos/1.jpg'], ['/photos/../1.png'], ['/photos/']])('has no picture at %s', async (path) => {
-    expect((await rawGet(t.standin.url, path)).status).toBe(404);
+    expect((await rawGet(signed.t.standin.url, path)).status).toBe(404);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { optionalText, requireId, sessionOrFailure, statusError, type Area, type Database, type Method } from '../area';
+import { DrawnPictures, sendPicture } from '../forms';
 import { feedersOf, GEOGRAPHY } from './geography';
 import { outagePhoto } from './pictures';
 
@@ -149,7 +150,7 @@ const offlineFeeders: Method = (ctx) => {
   });
 };
 
-const photos = new Map<number, Buffer>();
+const photos = new DrawnPictures<number>(PHOTO_COUNT);
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -170,13 +171,7 @@ function photoRoute(req: IncomingMessage, res: ServerResponse): void {
     notFound(res);
     return;
   }
-  let png = photos.get(n);
-  if (!png) {
-    png = outagePhoto(n);
-    photos.set(n, png);
-  }
-  res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400' });
-  res.end(req.method === 'HEAD' ? undefined : png);
+  sendPicture(req, res, 'image/png', photos.get(n, () => outagePhoto(n)));
 }
 
 export const supply: Area = {
