@@ -81,7 +81,8 @@ describe('saving scheme and rooftop solar', () => {
   it('a feeder outside the scheme is refused and the sheet comes again; on an AP feeder the request goes through', async () => {
     const { page } = journey;
     const form = front(page, 'app.showinterestvras');
-    await form.locator('[data-test="enroll"]').click();
+    // a double tap asks once
+    await form.locator('[data-test="enroll"]').dblclick();
     const sheet = page.locator('ion-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('Are you sure you wish to enroll in this scheme?');
     await atRest(page);
@@ -90,7 +91,10 @@ describe('saving scheme and rooftop solar', () => {
     await expect
       .poll(() => page.locator('.kv-loading').textContent())
       .toContain('Server Returned an Error. The feeder 11 KV Patran City is not covered by the scheme. Only selected AP feeders are.');
-    // the sheet is there again for another try or Cancel
+    // the sheet is there again for another try or Cancel, and it is the only one
+    await page.locator('ion-action-sheet button.action-sheet-cancel').waitFor();
+    await atRest(page);
+    expect(await sheet.count()).toBe(1);
     await page.locator('ion-action-sheet button.action-sheet-cancel').click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
