@@ -19,7 +19,7 @@ describe('registration and the menus', () => {
 
   beforeAll(async () => {
     // The complaint form asks for the position as it opens: the journey grants a fixed one.
-    journey = await startJourney({ context: { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] } });
+    journey = await startJourney({ context: { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } });
     journey.page.on('request', onRequest);
   });
   afterAll(async () => {
@@ -75,6 +75,14 @@ describe('registration and the menus', () => {
     expect(await submit.evaluate((b) => b.hasAttribute('disabled') || b.classList.contains('button-disabled'))).toBe(true);
     await field.fill('98765432101');
     expect(await field.inputValue()).toBe('9876543210');
+    await expect.poll(() => submit.evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
+
+    // a number pasted as it is often written keeps its ten digits
+    await field.fill('');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), '+91 98765 43210');
+    await field.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => field.inputValue()).toBe('9876543210');
     await expect.poll(() => submit.evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
     await atRest(page);
     await journey.screenshot('registration-signup');

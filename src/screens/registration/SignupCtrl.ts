@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { CODE_REQUEST_ADVICE, CODE_REQUEST_FAILED, isDigits, limited, MOBILE_DIGITS } from './codeFields';
+import { CODE_REQUEST_ADVICE, CODE_REQUEST_FAILED, isDigits, mobileNumber, MOBILE_DIGITS } from './codeFields';
 
 export interface SignupView {
   mobile: string;
@@ -18,9 +18,9 @@ export class SignupCtrl {
     this.ctx.shell.hideHeader();
   }
 
-  /** The typed number, never more than ten characters. */
+  /** The typed or pasted number, never more than ten characters; a pasted "+91 98765 43210" keeps its ten digits. */
   setMobile(value: unknown): void {
-    this.view.mobile = limited(value, MOBILE_DIGITS);
+    this.view.mobile = mobileNumber(value);
   }
 
   get valid(): boolean {

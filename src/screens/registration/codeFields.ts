@@ -6,6 +6,24 @@ export function limited(value: unknown, length: number): string {
   return text.slice(0, length);
 }
 
+/**
+ * The mobile number as the field keeps it: a number written with blanks, hyphens, dots or brackets
+ * (as one is pasted) becomes its digits, without a leading +91, or a 91 or 0 before ten digits;
+ * any other text stays as typed, so that it shows as not valid. Never more than ten characters.
+ */
+export function mobileNumber(value: unknown): string {
+  const text = limited(value, Infinity);
+  const compact = text.replace(/[\s().-]/g, '');
+  let digits: string | undefined;
+  if (/^\+91[0-9]*$/.test(compact)) digits = compact.slice(3);
+  else if (/^[0-9]*$/.test(compact)) {
+    digits = compact;
+    if (digits.length === MOBILE_DIGITS + 2 && digits.startsWith('91')) digits = digits.slice(2);
+    else if (digits.length === MOBILE_DIGITS + 1 && digits.startsWith('0')) digits = digits.slice(1);
+  }
+  return (digits ?? text).slice(0, MOBILE_DIGITS);
+}
+
 /** Valid only when the text is exactly `length` digits 0 to 9. */
 export function isDigits(value: string, length: number): boolean {
   return value.length === length && /^[0-9]+$/.test(value);

@@ -72,11 +72,38 @@ describe('sign-up screen', () => {
     expect(ctrl.valid).toBe(valid);
   });
 
-  it('takes no more than ten characters', () => {
+  it.each([
+    // pasted in the ways a number is written
+    ['98765 43210', '9876543210', true],
+    ['+91 98765 43210', '9876543210', true],
+    ['098765 43210', '9876543210', true],
+    ['+91-98765-43210', '9876543210', true],
+    ['(+91) 98765.43210', '9876543210', true],
+    ['919876543210', '9876543210', true],
+    ['09876543210', '9876543210', true],
+    // ten digits are the number, whatever they begin with
+    ['9198765432', '9198765432', true],
+    // never more than ten characters
+    ['98765432101234', '9876543210', true],
+    ['91987654321', '9198765432', true],
+    // a short number stays short, and other text stays as typed: neither is valid
+    ['+91 98765 4321', '987654321', false],
+    ['+1 555 123 4567', '+1 555 123', false],
+    ['98765abc43210', '98765abc43', false],
+  ])('%j is kept as %j (valid: %s)', (pasted, kept, valid) => {
     const ctrl = new SignupCtrl(screenOf(makeApp()));
-    ctrl.setMobile('98765432101234');
-    expect(ctrl.view.mobile).toBe('9876543210');
-    expect(ctrl.valid).toBe(true);
+    ctrl.setMobile(pasted);
+    expect(ctrl.view.mobile).toBe(kept);
+    expect(ctrl.valid).toBe(valid);
+  });
+
+  it('asks for a code for the ten digits of a pasted number', async () => {
+    const app = makeApp();
+    app.http.on('Consumers.verifyMobile', CODE_SENT);
+    const ctrl = new SignupCtrl(screenOf(app));
+    ctrl.setMobile('+91 98765 43210');
+    await ctrl.signup();
+    expect(app.http.sent('Consumers.verifyMobile')[0]?.searchParams.get('mobile')).toBe(MOBILE);
   });
 
   it('asks for a code under the "Loading" overlay and opens the verification screen', async () => {
