@@ -43,15 +43,16 @@ export function pageNotLoaded(app: Pick<AppContext, 'nav' | 'ui'>, record: Scree
     record.alive = false;
     return;
   }
-  const alerted = communicationFailure(ui);
+  // the alert's own code may be missing on the same network: then the screen goes back all the same
+  const alerted = communicationFailure(ui).then(
+    () => true,
+    () => false,
+  );
   if (nav.canGoBack) {
     nav.back();
     return;
   }
-  alerted.then(
-    () => {
-      if (nav.top === record) record.build += 1;
-    },
-    () => undefined,
-  );
+  void alerted.then((closed) => {
+    if (closed && nav.top === record) record.build += 1;
+  });
 }

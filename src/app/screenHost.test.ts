@@ -30,7 +30,7 @@ vi.mock('@/screens/pages', async () => {
       },
       // pages is loaded once per run: each case below has a page of its own, failing as often as it says
       ...Object.fromEntries(
-        ['infocentre', 'aboutus'].map((name) => [
+        ['infocentre', 'aboutus', 'reporttheft'].map((name) => [
           name,
           () => {
             pages.fetched[name] = (pages.fetched[name] ?? 0) + 1;
@@ -111,6 +111,18 @@ describe('a screen whose code cannot be fetched', () => {
     expect(pages.fetched.infocentre).toBe(2);
     expect(screen(wrapper, 'app.infocentre').text()).toBe('infocentre page');
     expect(app.ui.alerts()).toHaveLength(1);
+  });
+
+  it('goes back all the same when the alert itself cannot be shown (its code missing on the same network)', async () => {
+    pages.failures.reporttheft = 1;
+    const app = makeApp();
+    app.ui.alert = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    mount(ScreenHost, { global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    app.nav.navigate('app.components', {}, { historyRoot: true, animate: false });
+    await flushPromises();
+    app.nav.navigate('app.reporttheft');
+    await flushPromises();
+    expect(app.nav.stack.map((r) => r.state.name)).toEqual(['app.components']);
   });
 
   it('the first screen, with nowhere to go back to, tries again once the alert is closed', async () => {
