@@ -168,3 +168,39 @@ describe('my bill: view, download, pay', () => {
     await journey.screenshot('billing-previous-bills');
   });
 });
+
+describe('empty billing lists say so', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await register(journey, '9888123456');
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  /** My Bill → the account → the billing list's entry. */
+  async function openList(page: Page, accountno: string, entry: string, state: string) {
+    await page.locator('[data-test="home-tile"]', { hasText: 'My Bill' }).click();
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator(`[data-test="account-row"][data-accountno="${accountno}"]`).click();
+    await showing(page, 'app.lists');
+    await front(page, 'app.lists').locator('[data-test="list-row"]').filter({ hasText: entry }).click();
+    return showing(page, state);
+  }
+
+  it.each([
+    ['View Payments of a pump set, which has nothing to pay', 'P68AP003452A', 'View Payments', 'app.viewpayments', 'no-payments', 'No payment has been received for this account yet.', 'billing-payments-none'],
+    ['View Previous Bills of a connection not billed yet', '3004088130', 'View Previous Bills', 'app.viewpreviousbills', 'no-bills', 'No bill has been issued for this account yet.', 'billing-previous-bills-none'],
+  ])('%s: one line under the heading, no block', async (_case, accountno, entry, state, line, text, shot) => {
+    const { page } = journey;
+    await page.goto('/');
+    await showing(page, 'app.components');
+    const screen = await openList(page, accountno, entry, state);
+    await expect.poll(() => screen.locator(`[data-test="${line}"]`).textContent()).toBe(text);
+    expect(await screen.locator('[data-test="subheader"]').textContent()).toContain(accountno);
+    expect(await screen.locator('[data-test="billing-block"]').count()).toBe(0);
+    await atRest(page);
+    await journey.screenshot(shot);
+  });
+});

@@ -32,7 +32,9 @@ function records(reply: unknown): Array<Record<string, unknown>> {
   });
 }
 
-const SEEDED = ACCOUNTS.map((a) => [normalAccountNo(a.accountno), a.mobile, a.consumername.trim()] as const);
+// a connection released this cycle has no bill yet
+const UNBILLED = '3004088130';
+const SEEDED = ACCOUNTS.map((a) => [normalAccountNo(a.accountno), a.mobile, a.consumername.trim()] as const).filter(([accountno]) => accountno !== UNBILLED);
 const BILL_FIELDS = ['BILNO', 'NAMECONSUMER', 'ADDR', 'BILISSDT', 'BILPERIOD', 'KWHREADINGOLD', 'KWHREADINGNEW', 'KWHCONSUM', 'TTLNETAMT', 'DUEDTCASH', 'TTLGROS_2'];
 
 describe.each(SEEDED)('the bills of account %s', (accountno, mobile, name) => {
@@ -85,6 +87,14 @@ describe('values that exercise the display rules', () => {
 
   it('a pump set with nothing paid: an empty payments list', async () => {
     expect(await ask('NCC.apiGetTransactions', '9888123456', 'P68AP003452A')).toEqual([]);
+  });
+
+  it('a connection not billed yet: no previous bills, no payments, and "error" for the current bill and its document', async () => {
+    expect(await ask('NCC.apiGetBillHistory', '9888123456', UNBILLED)).toEqual([]);
+    expect(await ask('NCC.apiGetTransactions', '9888123456', UNBILLED)).toEqual([]);
+    for (const method of ['NCC.apiGetCurrentBill', 'NCC.apiGetCurrentBillPDF']) {
+      expect(await ask(method, '9888123456', UNBILLED)).toEqual([{ status: 'error', reason: 'No bill has been issued for this account yet' }]);
+    }
   });
 
   it.each([

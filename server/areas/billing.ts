@@ -53,6 +53,8 @@ interface Profile {
   unknownConsumption?: readonly number[];
   /** The payment of this bill came after the due date, with the surcharge. */
   latePayment?: number;
+  /** A connection released this cycle: no bill issued yet, so nothing paid either. */
+  unbilled?: boolean;
 }
 
 const PROFILES: Readonly<Record<string, Profile>> = {
@@ -65,7 +67,7 @@ const PROFILES: Readonly<Record<string, Profile>> = {
   P68AP003452A: { tariff: 'agriculture', units: 2100 },
   P68AP003452B: { tariff: 'agriculture', units: 1450, noMeterCode: [0] },
   '3004088123': { tariff: 'domestic', units: 280 },
-  '3004088130': { tariff: 'domestic', units: 150, noMeterCode: [2] },
+  '3004088130': { tariff: 'domestic', units: 150, unbilled: true },
   '3005012789': { tariff: 'domestic', units: 390 },
   B21NR0004567: { tariff: 'commercial', units: 610, latePayment: 1 },
 };
@@ -162,6 +164,7 @@ export interface SeedBill {
 /** The bills of an account, newest first: the first is the current bill. */
 export function seedBills(account: BillAccount, now: number): SeedBill[] {
   const profile = PROFILES[account.accountno] ?? DEFAULT_PROFILE;
+  if (profile.unbilled) return [];
   const hash = hashOf(account.accountno);
   const periods = profile.monthly ? PERIODS_MONTHLY : PERIODS_BIMONTHLY;
   const kw = loadKw(account.sanctioned_load);

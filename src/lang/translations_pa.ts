@@ -160,6 +160,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   Rcpt: 'ਰਸੀਦ',
   'Transaction Date': 'ਲੈਣ-ਦੇਣ ਦੀ ਮਿਤੀ',
   'Amount Paid': 'ਭਰੀ ਗਈ ਰਕਮ',
+  'No payment has been received for this account yet.': 'ਇਸ ਖਾਤੇ ਦਾ ਅਜੇ ਕੋਈ ਭੁਗਤਾਨ ਪ੍ਰਾਪਤ ਨਹੀਂ ਹੋਇਆ।',
 
   // Energy-saving tips
   'Save Energy': 'ਬਿਜਲੀ ਬਚਾਓ',
@@ -177,6 +178,7 @@ export const translations_pa: Readonly<Record<string, string>> = {
   'Bill Amount': 'ਬਿੱਲ ਦੀ ਰਕਮ',
   'Due Date': 'ਆਖ਼ਰੀ ਮਿਤੀ',
   'Meter Reading Code': 'ਮੀਟਰ ਰੀਡਿੰਗ ਕੋਡ',
+  'No bill has been issued for this account yet.': 'ਇਸ ਖਾਤੇ ਲਈ ਅਜੇ ਕੋਈ ਬਿੱਲ ਜਾਰੀ ਨਹੀਂ ਹੋਇਆ।',
 
   // Complaint history ("Subdivision" is with the meter details, "Feeder" with the scheme)
   'Nothing Found': 'ਕੁਝ ਨਹੀਂ ਮਿਲਿਆ',

@@ -36,6 +36,21 @@ describe.each(SCREENS)('the %s list', (_name, state, method, build) => {
     expect(ctrl.view.blocks).toEqual([]);
   });
 
+  it.each([
+    ['an empty list', [], true],
+    ['a list of one', [{ BILNO: '1', RECEIPTNO: '1' }], false],
+    ['a reply with "error"', [{ status: 'error', reason: 'No bills on record' }], false],
+  ])('says the list is empty for %s only once it came: %s', async (_case, reply, empty) => {
+    const { app, ctrl } = open(state, build);
+    const held = app.http.hold(method);
+    ctrl.setup();
+    await settle();
+    expect(ctrl.empty).toBe(false);
+    held.resolve(reply);
+    await settle();
+    expect(ctrl.empty).toBe(empty);
+  });
+
   it('without an account sends null and has an empty sub-header', async () => {
     const { app, ctrl } = open(state, build, null);
     app.http.on(method, []);

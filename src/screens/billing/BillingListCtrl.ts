@@ -33,6 +33,11 @@ export abstract class BillingListCtrl {
     void this.doRefresh();
   }
 
+  /** A list came and it is empty: the screen says so under its heading (never while it loads). */
+  get empty(): boolean {
+    return this.view.loaded && this.view.blocks.length === 0;
+  }
+
   /** Loads the list; on "error" or a failed request the alert stays over the previous screen. */
   async doRefresh(): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
