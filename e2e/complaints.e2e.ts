@@ -28,6 +28,49 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await alert.waitFor({ state: 'detached' });
 }
 
+/**
+ * Lines of light pixels along the tile boundaries of a map screenshot: for each boundary (CSS pixels from the
+ * picture's top or left edge), the share of pixels on it lighter than the pixels two device pixels to either side.
+ */
+async function seams(page: Page, png: Buffer, scale: number, rows: number[], columns: number[]): Promise<number[]> {
+  // decoded in a page of its own: the app's policy allows no picture from a data address
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ({ src, scale, rows, columns }) => {
+        const img = new Image();
+        await new Promise((done) => ((img.onload = done), (img.src = src)));
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const context = canvas.getContext('2d');
+        if (!context) return [];
+        context.drawImage(img, 0, 0);
+        const { data, width, height } = context.getImageData(0, 0, img.width, img.height);
+        const light = (x: number, y: number) => {
+          const i = (Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x))) * 4;
+          return (data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0);
+        };
+        const share = (length: number, at: (n: number, d: number) => number) => {
+          let lighter = 0;
+          for (let n = 0; n < length; n++) {
+            const line = Math.max(at(n, -1), at(n, 0));
+            if (line > Math.max(at(n, -3), at(n, 2)) + 30) lighter++;
+          }
+          return lighter / length;
+        };
+        return [
+          ...rows.map((row) => share(width, (x, d) => light(x, Math.round(row * scale) + d))),
+          ...columns.map((column) => share(height, (y, d) => light(Math.round(column * scale) + d, y))),
+        ];
+      },
+      { src: `data:image/png;base64,${png.toString('base64')}`, scale, rows, columns },
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
 /** WCAG contrast ratio of two computed rgb() colours. */
 function contrast(a: string, b: string): number {
   const luminance = (colour: string) => {
@@ -57,7 +100,24 @@ describe('complaints and supply status', () => {
     const { page, standin } = journey;
     await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
-    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+    const list = await showing(page, 'app.lists');
+    // what the map area first shows, noted as it appears
+    await page.evaluate(() => {
+      const first = { tiles: [] as string[], loaded: 0, bubble: '', library: false };
+      Reflect.set(window, '__kvFirstMap', first);
+      const watch = new MutationObserver(() => {
+        const layer = document.querySelector('[data-test="complaint-map"] .kv-map-preview');
+        if (!layer) return;
+        watch.disconnect();
+        const images = [...layer.querySelectorAll('img')];
+        first.tiles = images.map((img) => `${img.src} ${img.style.left} ${img.style.top}`).sort();
+        for (const img of images) img.addEventListener('load', () => (first.loaded += 1));
+        first.bubble = layer.textContent ?? '';
+        first.library = document.querySelector('link[href*="leaflet"]') !== null;
+      });
+      watch.observe(document.body, { subtree: true, childList: true });
+    });
+    await list.locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
 
     const form = await showing(page, 'app.complaintform');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Register Complaint');
@@ -67,15 +127,50 @@ describe('complaints and supply status', () => {
     await expect.poll(() => cards.locator('.kv-outage__feeder').allTextContents()).toEqual(['11 KV Dugri', '11 KV Gurdev Nagar', '11 KV Krishna Nagar']);
     expect(await cards.first().textContent()).toContain('Feeder Incharge: Er. Gurmeet Singh');
     expect(await cards.nth(1).textContent()).not.toContain('Feeder Incharge');
-    expect(await form.locator('[data-test="select-subdivision"]').evaluate((select: HTMLIonSelectElement) => select.value)).toBe('386');
+    const select = form.locator('[data-test="select-subdivision"]');
+    expect(await select.evaluate((element: HTMLButtonElement) => element.value)).toBe('386');
+    expect(await select.textContent()).toContain('Model Town');
 
+    // the map's first picture came before the map library: the tiles around the fix, the pin and its bubble
     const map = form.locator('[data-test="complaint-map"]');
+    const firstMap = () => page.evaluate(() => Reflect.get(window, '__kvFirstMap') as { tiles: string[]; loaded: number; bubble: string; library: boolean });
+    await expect.poll(async () => (await firstMap()).loaded).toBeGreaterThan(0);
+    const preview = await firstMap();
+    expect(preview).toMatchObject({ bubble: 'You are here', library: false });
+    expect(preview.tiles.length).toBeGreaterThan(0);
+
+    // in view, the map library takes over, with the same tiles in the same places
+    await scrollTo(form, '[data-test="complaint-map"]');
     await map.locator('.leaflet-popup-content', { hasText: 'You are here' }).waitFor();
     await map.locator('.leaflet-marker-icon').waitFor();
     await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     const tiles = await map.locator('img.leaflet-tile').evaluateAll((images: HTMLImageElement[]) => images.map((img) => img.src));
     expect(tiles.every((src) => src.startsWith(`${standin.url}/tiles/15/`))).toBe(true);
     expect(await map.locator('.leaflet-control-zoom, .leaflet-control-attribution').count()).toBe(0);
+    await map.locator('.kv-map-preview').waitFor({ state: 'detached' });
+    const placed = await map.evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      return [...area.querySelectorAll('img.leaflet-tile')]
+        .map((img) => ({ img: img as HTMLImageElement, rect: img.getBoundingClientRect() }))
+        .filter(({ rect }) => rect.right > box.left && rect.left < box.right && rect.bottom > box.top && rect.top < box.bottom)
+        .map(({ img, rect }) => `${img.src} ${Math.round(rect.left - box.left)}px ${Math.round(rect.top - box.top)}px`)
+        .sort();
+    });
+    expect(placed).toEqual(preview.tiles);
+    // no light hairline where the tiles meet, at the phone's two device pixels per CSS pixel
+    await atRest(page);
+    const boundaries = await map.evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      const edges = [...area.querySelectorAll('img.leaflet-tile')].map((img) => img.getBoundingClientRect());
+      const inside = (value: number, size: number) => value > 4 && value < size - 4;
+      return {
+        rows: [...new Set(edges.map((rect) => rect.top - box.top).filter((y) => inside(y, box.height)))],
+        columns: [...new Set(edges.map((rect) => rect.left - box.left).filter((x) => inside(x, box.width)))],
+      };
+    });
+    expect(boundaries.rows.length + boundaries.columns.length).toBeGreaterThan(0);
+    const shares = await seams(page, await map.screenshot(), 2, boundaries.rows, boundaries.columns);
+    expect(shares.every((share) => share < 0.1), `light pixels along the tile boundaries ${JSON.stringify(boundaries)}: ${shares.join(', ')}`).toBe(true);
 
     // the incharge's number is not cut from its opening bracket at the end of a line
     const lines = await cards.first().locator('[data-test="feeder-incharge-phone"]').evaluate((link) => {
@@ -110,6 +205,7 @@ describe('complaints and supply status', () => {
     }
     await page.emulateMedia({ colorScheme: 'light' });
 
+    await scrollTo(form, '[data-test="complaint-name"]');
     await atRest(page);
     await journey.screenshot('complaints-form-outages');
     await scrollTo(form, '[data-test="complaint-description"]');
@@ -124,9 +220,25 @@ describe('complaints and supply status', () => {
     await expect.poll(() => form.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
 
     const sent = page.waitForRequest((request) => request.url().includes('to=NCC.apiRegisterComplaint'));
-    await form.locator('[data-test="complaint-description"] input').fill('  No power in the whole street since 5 AM  ');
+    const field = form.locator('[data-test="complaint-description"]');
+    const area = field.locator('textarea');
+    const counter = () => field.evaluate((input) => input.shadowRoot?.querySelector('.counter')?.textContent ?? input.querySelector('.counter')?.textContent ?? '');
+    await area.fill('  No power in the whole street since 5 AM  ');
     // the service's limit shows while typing, and the field takes no more
-    await expect.poll(() => form.locator('[data-test="complaint-description"]').evaluate((input) => input.shadowRoot?.querySelector('.counter')?.textContent ?? input.querySelector('.counter')?.textContent ?? '')).toBe('43 / 500');
+    await expect.poll(counter).toBe('43 / 500');
+    expect(await area.getAttribute('maxlength')).toBe('500');
+    const box = () => area.evaluate((area: HTMLTextAreaElement) => ({ height: area.getBoundingClientRect().height, hidden: area.scrollHeight - area.clientHeight, width: area.scrollWidth - area.clientWidth }));
+    const oneLine = await box();
+    // a long description: the field grows with it, every line in view, nothing scrolled sideways
+    const long = `${Array.from({ length: 5 }, (_, i) => `Pole ${i + 1} on Dugri Road sparks when it rains and the line to our street goes dead.`).join(' ')}  `;
+    await area.fill(` ${long}`);
+    await expect.poll(counter).toBe(`${long.length + 1} / 500`);
+    const grown = await box();
+    expect(grown.height).toBeGreaterThan(oneLine.height * 5);
+    expect([grown.hidden, grown.width, oneLine.hidden, oneLine.width]).toEqual([0, 0, 0, 0]);
+    await scrollTo(form, '[data-test="complaint-description"]');
+    await atRest(page);
+    await journey.screenshot('complaints-form-long-description');
     await form.locator('[data-test="register-complaint"]').click();
     const sheet = page.locator('ion-action-sheet');
     await expect.poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('Are you sure you wish to register this complaint?');
@@ -137,7 +249,7 @@ describe('complaints and supply status', () => {
       sdid: '385',
       complainttypeid: '3',
       accountno: '3002017801',
-      description: 'No power in the whole street since 5 AM',
+      description: long.trim(),
       latitude: '30.9010001',
       longitude: '75.8573',
       accuracy: '18',

@@ -90,3 +90,20 @@ export async function presentPopup(text: string, colour: unknown, openLink?: (ad
   }
   await alert.present();
 }
+
+/** The alert of radio choices an Ionic select opens; the chosen id on "OK", none on "Cancel" or a tap beside it. */
+export async function presentChoice(header: string, options: readonly { id: string; name: string }[], value: string | undefined): Promise<string | undefined> {
+  const alert = await alertController.create({
+    header,
+    cssClass: ['select-alert', 'single-select-alert'],
+    inputs: options.map((option) => ({ type: 'radio' as const, label: option.name, value: option.id, checked: option.id === value })),
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'OK', role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss<{ values?: unknown }>();
+  const picked = data?.values;
+  return role === 'confirm' && typeof picked === 'string' ? picked : undefined;
+}

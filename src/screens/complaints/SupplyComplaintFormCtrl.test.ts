@@ -127,7 +127,8 @@ describe('opening the form', () => {
     const { app, ctrl, geolocation } = openForm();
     ctrl.setup();
     expect(geolocation.requests.map((r) => r.options)).toEqual([{ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }]);
-    expect(app.http.requests.map((url) => new URL(url, 'https://x').searchParams.get('to'))).toEqual(['Consumers.getSubDivisions']);
+    // the first map's tile template is asked for beside them, so that it is in when the fix comes
+    expect(app.http.requests.map((url) => new URL(url, 'https://x').searchParams.get('to'))).toEqual(['Consumers.getUrlForOSMTilesServer', 'Consumers.getSubDivisions']);
     expect(app.http.sent('Consumers.getSubDivisions')[0]?.searchParams.get('id')).toBe('12');
     expect(app.ui.overlay?.text).toBe('Loading...');
     expect(ctrl.view.consumer).toMatchObject({ consumername: 'Baldev Singh', accountno: '3002017801', division: 'City West Ludhiana', sdid: '386' });
@@ -428,6 +429,8 @@ describe('the map', () => {
 
   it('a redraw removes the old map first and fetches the template again', async () => {
     const { app, ctrl, geolocation, maps } = await readyForm();
+    // the first map drew with the one asked for at opening
+    expect(app.http.sent('Consumers.getUrlForOSMTilesServer')).toHaveLength(1);
     void ctrl.refreshLocation();
     geolocation.fix(30.95, 75.8, 30);
     await settle();

@@ -101,6 +101,8 @@ export class SupplyComplaintFormCtrl {
 
   private map: MapView | undefined;
   private mapGeneration = 0;
+  /** The tile template asked for at opening, for the first map: it comes while the position is awaited. */
+  private openingTemplate: Promise<string> | undefined;
   /** The position request whose fix has not come yet, if any. */
   private pendingFix: Promise<Position | undefined> | undefined;
   private sheet: ActionSheetHandle | undefined;
@@ -143,6 +145,7 @@ export class SupplyComplaintFormCtrl {
 
   /** Opening: the position request, the division check with the subdivisions, then the preset subdivision. */
   setup(): void {
+    if (this.mapHost && this.ctx.platform.geolocation) this.openingTemplate = this.tileTemplate();
     void this.locateOnOpening();
     this.doRefresh();
     this.view.consumer.sdid = numericText(this.ctx.params.sdid);
@@ -226,8 +229,9 @@ export class SupplyComplaintFormCtrl {
     const generation = ++this.mapGeneration;
     this.removeMap();
     if (!this.mapHost || this.disposed) return;
-    // the tile template is asked for while the map is being made
-    const template = this.tileTemplate();
+    // the tile template is asked for while the map is being made, the first one already at opening
+    const template = this.openingTemplate ?? this.tileTemplate();
+    this.openingTemplate = undefined;
     let map: MapView;
     try {
       map = await this.mapHost.create({

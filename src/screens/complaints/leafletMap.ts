@@ -1,29 +1,179 @@
-// The map views of the complaint form on Leaflet, loaded with its style sheet only when the first map is made.
+// The map views of the complaint form on Leaflet. Leaflet and its style sheet load only once a map has its
+// tiles and is in view; until Leaflet is up, the view shows the same tiles, pin and bubble as plain pictures,
+// placed where Leaflet puts them, so the form's first frames carry no map library.
 
-import type { MapHost, MapOptions, MapView } from './mapView';
+import type * as Leaflet from 'leaflet';
+import type { MapHost, MapOptions, MapPoint, MapView } from './mapView';
+import { TILE_SIZE, tilePreview } from './tilePreview';
 
-/**
- * A map host drawing into the element that `area` resolves with (the page's map area once it is mounted).
- * Leaflet starts loading as the host is made, with the form, so the first map need not wait for it.
- */
+type LeafletModule = typeof Leaflet;
+
+/** The longest a map in view waits for an idle moment to set Leaflet up. */
+const IDLE_SETUP_MS = 2000;
+
+/** A map host drawing into the element that `area` resolves with (the page's map area once it is mounted). */
 export function leafletMapHost(area: () => Promise<HTMLElement>): MapHost {
-  const library = Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
-  // a failed load is reported by the map that needs it, not as an unhandled rejection
-  library.catch(() => undefined);
+  let library: Promise<LeafletModule> | undefined;
+  const load = (): Promise<LeafletModule> => {
+    // Tiles placed by 3D transforms are each snapped to device pixels on their own, which leaves light
+    // hairlines between them at two device pixels per CSS pixel; placed by offsets they meet exactly.
+    Reflect.set(window, 'L_DISABLE_3D', true);
+    return (library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([L]) => L));
+  };
   return {
     async create(options: MapOptions): Promise<MapView> {
-      const [[L], element] = await Promise.all([library, area()]);
-      const { center, zoom, minZoom, maxZoom, zoomControl, attributionControl } = options;
-      const map = L.map(element, { center: [center.latitude, center.longitude], zoom, minZoom, maxZoom, zoomControl, attributionControl });
-      // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
-      const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
-      // the map is one tab stop; its pin opens with the form and says what the map's name says, so it takes no focus
-      return {
-        setView: (point, level) => void map.setView([point.latitude, point.longitude], level),
-        addTileLayer: (template) => void L.tileLayer(template, { minZoom, maxZoom }).addTo(map),
-        addMarker: (point, popup) => void L.marker([point.latitude, point.longitude], { icon: pin, keyboard: false }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup(),
-        remove: () => void map.remove(),
-      };
+      return new LeafletView(await area(), options, load);
     },
   };
+}
+
+class LeafletView implements MapView {
+  private center: MapPoint;
+  private zoom: number;
+  private template: string | undefined;
+  private marker: { point: MapPoint; popup: string } | undefined;
+  private preview: HTMLElement | undefined;
+  private map: Leaflet.Map | undefined;
+  private L: LeafletModule | undefined;
+  private removed = false;
+  private started = false;
+  private stopWaiting: () => void = () => undefined;
+
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly options: MapOptions,
+    private readonly load: () => Promise<LeafletModule>,
+  ) {
+    this.center = options.center;
+    this.zoom = options.zoom;
+  }
+
+  setView(point: MapPoint, level: number): void {
+    this.center = point;
+    this.zoom = level;
+    this.map?.setView([point.latitude, point.longitude], level);
+  }
+
+  addTileLayer(template: string): void {
+    this.template = template;
+    if (this.map && this.L) this.addTiles(this.L, this.map, template);
+    this.drawPreview();
+    this.start();
+  }
+
+  addMarker(point: MapPoint, popup: string): void {
+    this.marker = { point, popup };
+    if (this.map && this.L) this.addPin(this.L, this.map, point, popup);
+    this.drawPreview();
+  }
+
+  remove(): void {
+    this.removed = true;
+    this.stopWaiting();
+    this.preview?.remove();
+    this.preview = undefined;
+    this.map?.remove();
+    this.map = undefined;
+  }
+
+  /** The tiles, pin and bubble as plain pictures, redrawn whole on each change. */
+  private drawPreview(): void {
+    if (this.map || this.removed || this.template === undefined) return;
+    const { clientWidth: width, clientHeight: height } = this.element;
+    const view = tilePreview(this.center, this.zoom, width, height, this.template);
+    if (!view) return;
+    const layer = document.createElement('div');
+    layer.className = 'kv-map-preview';
+    layer.setAttribute('aria-hidden', 'true');
+    for (const tile of view.tiles) {
+      const img = document.createElement('img');
+      img.className = 'kv-map-preview__tile';
+      img.alt = '';
+      img.width = TILE_SIZE;
+      img.height = TILE_SIZE;
+      img.style.left = `${tile.left}px`;
+      img.style.top = `${tile.top}px`;
+      img.src = tile.url;
+      layer.append(img);
+    }
+    if (this.marker) {
+      const pin = document.createElement('div');
+      pin.className = 'kv-map-pin kv-map-preview__pin';
+      pin.append(document.createElement('span'));
+      pin.style.left = `${view.point.left}px`;
+      pin.style.top = `${view.point.top}px`;
+      const bubble = document.createElement('div');
+      bubble.className = 'kv-map-preview__bubble';
+      bubble.style.left = `${view.point.left}px`;
+      bubble.style.top = `${view.point.top}px`;
+      const text = document.createElement('div');
+      text.className = 'kv-map-preview__text';
+      text.textContent = this.marker.popup;
+      bubble.append(text);
+      layer.append(pin, bubble);
+    }
+    this.preview?.replaceWith(layer);
+    if (!this.preview) this.element.append(layer);
+    this.preview = layer;
+  }
+
+  /** Sets Leaflet up once the map is in view, when the page is next idle: a map never seen needs none. */
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    let idle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = (): void => {
+      this.stopWaiting();
+      void this.setUp();
+    };
+    const whenIdle = (): void => {
+      if (idle !== undefined || timer !== undefined) return;
+      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(go, { timeout: IDLE_SETUP_MS });
+      else timer = setTimeout(go, 0);
+    };
+    const seen = typeof IntersectionObserver === 'function' ? new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && whenIdle()) : undefined;
+    this.stopWaiting = () => {
+      seen?.disconnect();
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+    if (seen) seen.observe(this.element);
+    else whenIdle();
+  }
+
+  private async setUp(): Promise<void> {
+    let L: LeafletModule;
+    try {
+      L = await this.load();
+    } catch {
+      return; // no Leaflet: the pictures stay, the form works without a movable map
+    }
+    if (this.removed || this.map) return;
+    const { minZoom, maxZoom, zoomControl, attributionControl } = this.options;
+    // no fade: the pictures above give way to tiles already drawn in full
+    const map = L.map(this.element, { center: [this.center.latitude, this.center.longitude], zoom: this.zoom, minZoom, maxZoom, zoomControl, attributionControl, fadeAnimation: false });
+    this.L = L;
+    this.map = map;
+    if (this.template !== undefined) this.addTiles(L, map, this.template);
+    if (this.marker) this.addPin(L, map, this.marker.point, this.marker.popup);
+  }
+
+  private addTiles(L: LeafletModule, map: Leaflet.Map, template: string): void {
+    const { minZoom, maxZoom } = this.options;
+    const layer = L.tileLayer(template, { minZoom, maxZoom });
+    // the pictures give way once Leaflet's own tiles are in, so the map never shows empty
+    layer.once('load', () => {
+      this.preview?.remove();
+      this.preview = undefined;
+    });
+    layer.addTo(map);
+  }
+
+  private addPin(L: LeafletModule, map: Leaflet.Map, point: MapPoint, popup: string): void {
+    // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
+    const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
+    // the map is one tab stop; its pin opens with the form and says what the map's name says, so it takes no focus
+    L.marker([point.latitude, point.longitude], { icon: pin, keyboard: false }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup();
+  }
 }
