@@ -14,25 +14,9 @@ import { startStandin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
 import { launch, median } from './browser';
 import { round, table, type Result } from './result';
+import { registered } from './taps';
 
-const MOBILE = '9876543210';
 const POSITION = { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] };
-
-async function registered(browser: Browser, origin: string, nextCode: () => Promise<string>): Promise<BrowserContextOptions['storageState']> {
-  const context = await browser.newContext({ ...PHONE, ...POSITION });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.locator('.kv-screen[data-state="app.welcome"] [data-test="welcome-start"]').click();
-  await page.locator('#kv-signup-mobile input').fill(MOBILE);
-  const code = nextCode();
-  await page.locator('[data-test="signup-submit"]').click();
-  await page.locator('#kv-verify-code input').fill(await code);
-  await page.locator('[data-test="verify-submit"]').click();
-  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
 
 // From before the app starts: the last pointer event's time, and for each watched state the time of the
 // frame after it first holds (a message posted from that frame's animation callback arrives after its paint).

@@ -16,7 +16,7 @@ const MOBILE = '9876543210';
 const POSITION = { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] };
 
 /** Registers the number the way a consumer does; the stored session for the rounds. */
-async function registered(browser: Browser, origin: string, nextCode: () => Promise<string>): Promise<BrowserContextOptions['storageState']> {
+export async function registered(browser: Browser, origin: string, nextCode: () => Promise<string>): Promise<BrowserContextOptions['storageState']> {
   const context = await browser.newContext({ ...PHONE, ...POSITION });
   const page = await context.newPage();
   await page.goto(`${origin}/`);

@@ -75,7 +75,7 @@ async function choose(page: Page, select: Locator, option: string): Promise<stri
 }
 
 /** The text an ion-select shows for its value (inside its shadow root). */
-const selectedText = (select: Locator): Promise<string> => select.evaluate((el) => el.shadowRoot?.querySelector('.select-text')?.textContent ?? '');
+const selectedText = (select: Locator): Promise<string> => select.evaluate((el) => (el.shadowRoot?.querySelector('.select-text') ?? el.querySelector('.kv-fc-select__value'))?.textContent ?? '');
 
 describe('the app under attack', () => {
   let journey: Journey;
@@ -176,7 +176,7 @@ describe('the app under attack', () => {
         ),
     );
     const form = front(page, 'app.complaintform');
-    await form.locator('[data-test="complaint-description"] input').fill('Sparks at the pole');
+    await form.locator('[data-test="complaint-description"] textarea').fill('Sparks at the pole');
     await form.locator('[data-test="register-complaint"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();
     const popup = page.locator('ion-alert.kv-popup-green');
