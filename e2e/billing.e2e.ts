@@ -53,6 +53,11 @@ describe('my bill: view, download, pay', () => {
     await expect.poll(() => title(page).textContent()).toBe('View Current Electricity Bill');
     const bill = front(page, 'app.viewcurrentbill');
     expect(await bill.locator('[data-test="subheader"]').textContent()).toContain(ACCOUNT);
+    // the bolt keeps the brand's yellow in both schemes, though Ionic's dark palette has a blue one
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await bill.locator('[data-test="subheader"] ion-icon').evaluate((el) => getComputedStyle(el).color), colorScheme).toBe('rgb(216, 161, 0)');
+    }
     await expect.poll(() => bill.locator('[data-test="bill-heading"]').textContent()).toMatch(/^\s*Bill # \d+\s*$/);
     expect(await bill.locator('[data-test="bill-rows"] ion-item').evaluateAll((items) => items.map((i) => i.getAttribute('data-label')))).toEqual([
       'Name',
