@@ -4,19 +4,9 @@ import RECORDS from './accounts.json' with { type: 'json' };
 // The electricity accounts the utility links to each mobile number. Values are kept as
 // the utility's records hold them: some with blanks around them, in lower case, or with
 // double quotes around the account number, which the app tidies up itself.
-interface AccountSeed {
-  accountno: string;
-  mobile: string;
-  consumername: string;
-  address: string;
-  did: string;
-  sdid: string;
-  division: string;
-  subdivision: string;
-  sanctioned_load: string;
-  subdivision_code: string;
-  lastaccessed: string | null;
-}
+const COLUMNS = ['accountno', 'mobile', 'consumername', 'address', 'did', 'sdid', 'division', 'subdivision', 'sanctioned_load', 'subdivision_code', 'lastaccessed'] as const;
+// every value a text; an account never opened has no time of last access
+type AccountSeed = { readonly [C in (typeof COLUMNS)[number]]: C extends 'lastaccessed' ? string | null : string };
 
 // The accounts are a data file, in the order the utility lists them: 9876543210 has three clean accounts
 // in Model Town, Ludhiana (one consumer name in lower case, which sorts with the A's only under the
@@ -32,8 +22,6 @@ CREATE TABLE IF NOT EXISTS accounts (
 );
 CREATE INDEX IF NOT EXISTS accounts_mobile ON accounts (mobile);
 `;
-
-const COLUMNS = ['accountno', 'mobile', 'consumername', 'address', 'did', 'sdid', 'division', 'subdivision', 'sanctioned_load', 'subdivision_code', 'lastaccessed'] as const;
 
 function seed(db: Database): void {
   const insert = db.prepare(`INSERT INTO accounts (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`);
