@@ -75,17 +75,8 @@ export class HistoryCtrl {
     const { api, auth, i18n, ui } = this.ctx;
     if (!(await ui.confirm(CANCEL_TITLE, CANCEL_TEXT, 'No', 'Yes'))) return;
     ui.showLoading('Canceling Complaint...', { timeLimitMs: CANCEL_LIMIT_MS });
-    let first: JsonRecord | undefined;
-    try {
-      first = firstElement(await api.cancelComplaint(entry.customercomplaintid, auth.getMobile(), auth.getToken(), i18n.code));
-    } catch {
-      first = undefined;
-    }
-    if (!first) {
-      ui.hideLoading();
-      ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
-      return;
-    }
+    const first = await this.submitted(() => api.cancelComplaint(entry.customercomplaintid, auth.getMobile(), auth.getToken(), i18n.code));
+    if (!first) return;
     if (textOf(first, 'status') === 'ok') {
       ui.hideLoading();
       ui.showNotice(CANCELLED, NOTICE_MS);
@@ -102,19 +93,10 @@ export class HistoryCtrl {
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Submitting Feedback...', { timeLimitMs: FEEDBACK_LIMIT_MS });
     const reopen = reopenShown(entry) && entry.feedback.reopen ? 'true' : 'false';
-    let first: JsonRecord | undefined;
-    try {
-      first = firstElement(
-        await api.sumbmitFeedback(entry.customercomplaintid, rating, reopen, feedbackcomment.trim(), auth.getMobile(), auth.getToken(), i18n.code),
-      );
-    } catch {
-      first = undefined;
-    }
-    if (!first) {
-      ui.hideLoading();
-      ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
-      return;
-    }
+    const first = await this.submitted(() =>
+      api.sumbmitFeedback(entry.customercomplaintid, rating, reopen, feedbackcomment.trim(), auth.getMobile(), auth.getToken(), i18n.code),
+    );
+    if (!first) return;
     if (textOf(first, 'status') !== 'ok') {
       ui.showNotice(SUBMISSION_REFUSED + (textOf(first, 'reason') ?? ''), NOTICE_MS);
       return;
@@ -122,6 +104,21 @@ export class HistoryCtrl {
     ui.hideLoading();
     ui.showNotice(textOf(first, 'reason') ?? '', NOTICE_MS);
     await this.doRefresh(NOTICE_MS);
+  }
+
+  /** The first element of a submission's reply; without one (no reply, or an empty one) the overlay goes and the screen says the submission failed. */
+  private async submitted(request: () => Promise<unknown>): Promise<JsonRecord | undefined> {
+    let first: JsonRecord | undefined;
+    try {
+      first = firstElement(await request());
+    } catch {
+      first = undefined;
+    }
+    if (!first) {
+      this.ctx.ui.hideLoading();
+      this.ctx.ui.showNotice(SUBMISSION_FAILED, NOTICE_MS);
+    }
+    return first;
   }
 
   /** "Complaint Location": Google Maps in the system browser, at the complaint's own position where the server gives one. */
