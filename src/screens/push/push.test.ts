@@ -171,10 +171,21 @@ describe('messages', () => {
 });
 
 describe('a tap and the first screen', () => {
-  // The start-up as on a phone with a session: the welcome screen first, which moves on to the home menu as a new start.
-  function startUp(app: TestApp): { welcomeMoves: () => void } {
+  // The start-up as on a phone with a session: the welcome screen first, push set up while it waits for the
+  // first screen, then the home menu as a new start, shown.
+  async function startUp(w: PushWorld): Promise<{ firstScreenShown: () => void }> {
+    const { app } = w;
+    let shown: () => void = () => undefined;
+    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
     app.nav.navigate('app.welcome', {}, { historyRoot: true, animate: false });
-    return { welcomeMoves: () => void app.nav.navigate('app.components', {}, { historyRoot: true, animate: false }) };
+    void runPushSetup(app, w.push, firstScreen);
+    await settle();
+    return {
+      firstScreenShown: () => {
+        app.nav.navigate('app.components', {}, { historyRoot: true, animate: false });
+        shown();
+      },
+    };
   }
   const TAP = { page: 'viewsupplystatus', params: '{"districtid":"5","divisionid":"12","subdivisionid":"386"}' };
 
@@ -183,16 +194,11 @@ describe('a tap and the first screen', () => {
     ['a device notification', (w: PushWorld) => w.notes.tap(TAP)],
   ])('a tap through %s before the first screen opens its screen over the home menu once that is shown', async (_, tap) => {
     const w = world();
-    let shown: () => void = () => undefined;
-    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-    const { welcomeMoves } = startUp(w.app);
-    void runPushSetup(w.app, w.push, firstScreen);
-    await settle();
+    const { firstScreenShown } = await startUp(w);
     tap(w);
     await settle();
     expect(front(w.app).state).toBe('app.welcome');
-    welcomeMoves();
-    shown();
+    firstScreenShown();
     await settle();
     expect(front(w.app)).toEqual({ state: 'app.viewsupplystatus', params: { districtid: '5', divisionid: '12', subdivisionid: '386' } });
     expect(w.app.nav.stack.map((r) => r.state.name)).toEqual(['app.components', 'app.viewsupplystatus']);
@@ -201,15 +207,10 @@ describe('a tap and the first screen', () => {
 
   it('a tap after the first screen is routed at once, and taps keep their order', async () => {
     const w = world();
-    let shown: () => void = () => undefined;
-    const firstScreen = new Promise<void>((resolve) => (shown = resolve));
-    const { welcomeMoves } = startUp(w.app);
-    void runPushSetup(w.app, w.push, firstScreen);
-    await settle();
+    const { firstScreenShown } = await startUp(w);
     w.push.deliver({ page: 'history' }, true);
     w.push.deliver({ page: 'infocentre' }, true);
-    welcomeMoves();
-    shown();
+    firstScreenShown();
     await settle();
     expect(w.app.nav.stack.map((r) => r.state.name)).toEqual(['app.components', 'app.history', 'app.infocentre']);
     w.push.deliver({ title: 'Planned shutdown', body: 'Sunday' }, true);
