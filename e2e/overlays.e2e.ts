@@ -45,7 +45,7 @@ describe('popup and notice together', () => {
     await accounts.locator('[data-test="account-row"]').first().click();
     await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
     const form = await showing(page, 'app.complaintform');
-    await form.locator('[data-test="complaint-description"] input').fill('No power since morning');
+    await form.locator('[data-test="complaint-description"] textarea').fill('No power since morning');
     await form.locator('[data-test="register-complaint"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();
 
