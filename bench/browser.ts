@@ -8,10 +8,10 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** A fresh context (no cache) and page, its CPU slowed down by the given rate. */
-export async function coldPage(browser: Browser, cpuSlowdown = 1): Promise<Page> {
+/** A fresh context (no cache) and page, its CPU slowed down by the given rate; relative addresses go to `baseURL`. */
+export async function coldPage(browser: Browser, cpuSlowdown = 1, baseURL?: string): Promise<Page> {
   // no service worker: a cold start has none yet, and its precaching would load the machine meanwhile
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', baseURL });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });

@@ -8,22 +8,17 @@ import { copyFileSync, existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { fileURLToPath } from 'node:url';
 import { coldPage, launch, median } from './browser';
+import type { Result } from './result';
 import { serveFolder } from './staticServer';
-
-interface Result {
-  name: string;
-  value: number;
-  unit: string;
-  goal?: string;
-}
+import { DEFAULT_APP_DIR, runAlone } from './steps';
 
 const LIBS = ['chartjs', 'uplot'] as const;
 type Lib = (typeof LIBS)[number];
 const NAMES: Record<Lib, string> = { chartjs: 'Chart.js', uplot: 'uPlot' };
 const OUT = resolve('bench/.out/charts');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const DEFAULT_APP_DIR = resolve('bench/.out/app');
 
 const gzipKb = (files: string[]): number => Math.round(files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0) / 102.4) / 10;
 
@@ -99,13 +94,4 @@ export async function benchCharts(appDir: string = DEFAULT_APP_DIR): Promise<Res
   return results;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve('bench/charts.ts')) {
-  benchCharts(process.argv[2] ?? DEFAULT_APP_DIR)
-    .then((results) => {
-      for (const r of results) console.log(`${r.name}  ${r.value} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(fileURLToPath(import.meta.url), () => benchCharts(process.argv[2] ?? DEFAULT_APP_DIR));

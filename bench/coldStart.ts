@@ -7,8 +7,9 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { coldPage, launch, median } from './browser';
+import { coldPage, median } from './browser';
 import { round, type Result } from './result';
+import { ownBrowserRound, unfinished } from './steps';
 
 export interface ColdStartTargets {
   /** The app's address (its welcome screen). */
@@ -142,26 +143,14 @@ export function starterRouter(): string {
   return typeof manifest === 'object' && manifest && 'version' in manifest ? String(manifest.version) : 'unknown';
 }
 
-const sleep = (ms: number): Promise<undefined> => new Promise((done) => setTimeout(() => done(undefined), ms));
-
-/**
- * One timed cold load in a browser of its own. Under Chrome's CPU slowdown a renderer now and then stops
- * answering altogether (no script runs, not even the probe; never seen without the slowdown): such a load
- * is left out after 20 s and its browser closed, so it cannot hold the run or load the machine for the next.
- */
-async function timedLoad(url: string, live: string | null): Promise<Paint | undefined> {
-  const browser = await launch();
-  try {
-    const load = (async () => {
-      const page = await coldPage(browser, 4);
-      await page.addInitScript(watchPaint(live));
-      await page.goto(url, { waitUntil: 'commit' });
-      return paintOf(page, live !== null);
-    })();
-    return await Promise.race([load.catch(() => undefined), sleep(20_000)]);
-  } finally {
-    await Promise.race([browser.close(), sleep(5_000)]);
-  }
+/** One timed cold load in a browser of its own; undefined when the app did not come up within 20 s. */
+function timedLoad(url: string, live: string | null): Promise<Paint | undefined> {
+  return ownBrowserRound(20_000, async (browser) => {
+    const page = await coldPage(browser, 4);
+    await page.addInitScript(watchPaint(live));
+    await page.goto(url, { waitUntil: 'commit' });
+    return paintOf(page, live !== null);
+  });
 }
 
 export async function benchColdStart(browser: Browser, targets: ColdStartTargets, rounds: number): Promise<Result[]> {
@@ -169,17 +158,8 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
 
   // What one cold load of the app fetches before its welcome screen is painted, and before it is live; in a
   // browser of its own: reading every body keeps that browser busy after the load, away from the timed loads.
-  // (a load whose renderer stalls under the slowdown is tried again, in a new browser)
-  let measured: { paint: Paint; fetched: Fetched[] } | undefined;
-  for (let attempt = 0; attempt < 4 && !measured; attempt++) {
-    const own = await launch();
-    try {
-      measured = await Promise.race([fetchedIn(own, targets.app, LIVE_WELCOME).catch(() => undefined), sleep(45_000)]);
-    } finally {
-      await Promise.race([own.close(), sleep(5_000)]);
-    }
-  }
-  if (!measured) throw new Error('no cold load of the app finished in four tries');
+  const measured = await ownBrowserRound(45_000, (own) => fetchedIn(own, targets.app, LIVE_WELCOME));
+  if (!measured) throw new Error('the cold load that notes what is fetched did not come up within 45 s');
   const { paint, fetched } = measured;
   const painted = Math.max(paint.fcp, paint.lcp);
   results.push(
@@ -193,7 +173,7 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
   // Cold starts, app and starter alternating so that both see the same machine.
   const app: Paint[] = [];
   const starter: Paint[] = [];
-  let stalled = 0;
+  let failed = 0;
   for (let i = 0; i < rounds; i++) {
     for (const [into, url, live] of [
       [app, targets.app, LIVE_WELCOME],
@@ -201,10 +181,10 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
     ] as const) {
       const paint = await timedLoad(url, live);
       if (paint) into.push(paint);
-      else stalled++;
+      else failed++;
     }
   }
-  if (stalled > 0) results.push({ name: 'cold start: loads left out, their renderer stalled under the CPU slowdown', value: stalled, unit: `of ${rounds * 2}` });
+  results.push(unfinished('cold start', failed, rounds * 2));
   const m = (list: Paint[], pick: (p: Paint) => number): number => median(list.map(pick));
   const appFcp = m(app, (p) => p.fcp);
   const appLcp = m(app, (p) => p.lcp);
@@ -217,8 +197,8 @@ export async function benchColdStart(browser: Browser, targets: ColdStartTargets
     { name: `cold start: app largest contentful paint (${app[0]?.lcpOf ?? '?'})`, value: round(appLcp), unit: 'ms' },
     { name: `cold start: starter first contentful paint (vue-router ${starterRouter()})`, value: round(starterFcp), unit: 'ms' },
     { name: `cold start: starter largest contentful paint (${starter[0]?.lcpOf ?? '?'})`, value: round(starterLcp), unit: 'ms' },
-    { name: 'cold start ratio by first contentful paint, app / starter', value: Math.round((appFcp / starterFcp) * 100) / 100, unit: '×', goal: '≤ 0.5' },
-    { name: `cold start ratio by largest contentful paint, app / starter (range ${ratios[0]?.toFixed(2)}–${ratios.at(-1)?.toFixed(2)})`, value: Math.round((appLcp / starterLcp) * 100) / 100, unit: '×', goal: '≤ 0.5' },
+    { name: 'cold start ratio by first contentful paint, app / starter', value: Math.round((appFcp / starterFcp) * 100) / 100, unit: '×', goal: '≤ 0.3' },
+    { name: `cold start ratio by largest contentful paint, app / starter (range ${ratios[0]?.toFixed(2)}–${ratios.at(-1)?.toFixed(2)})`, value: Math.round((appLcp / starterLcp) * 100) / 100, unit: '×', goal: '≤ 0.3' },
     { name: 'cold start: app live welcome screen (tappable)', value: round(appLive), unit: 'ms' },
     { name: 'live welcome screen / starter largest contentful paint', value: Math.round((appLive / starterLcp) * 100) / 100, unit: '×', goal: '≤ 0.9' },
     { name: 'cold start: layout shift of the app up to the live screen (largest of the loads)', value: Math.max(...app.map((p) => Math.round(p.cls * 1000) / 1000)), unit: '', goal: '≤ 0' },

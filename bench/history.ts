@@ -4,23 +4,23 @@
 // Run alone with `npx tsx bench/history.ts [app folder]` (default bench/.out/app, built when missing);
 // BENCH_ROUNDS sets the rounds, BENCH_CPU another slowdown.
 
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
 import { issueSession, type Database } from '../server/area';
 import { startStandin } from '../server/standin';
-import { coldPage, launch, median } from './browser';
-import type { Result } from './result';
+import { seedStore } from '../e2e/harness';
+import { median } from './browser';
+import { round, type Result } from './result';
+import { builtApp, DEFAULT_APP_DIR, PAGE_HELPERS, phonePage, replyRead, rounds, runAlone, scrollFigures, scrollToEnd, unfinished, type ScrollRound } from './steps';
 
 const COMPLAINTS = 1000;
 const MOBILE = '9876543210';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const DEFAULT_APP_DIR = resolve('bench/.out/app');
 
 /**
  * Fills the number's history up to the given count with copies of its seeded complaints (every status
- * and flag set), each registered a few hours before the last; returns the id of the oldest.
+ * and flag set), each registered a few hours before the last; returns the id of the one the history
+ * lists last (the earliest registered, in the stand-in's own order).
  */
 export function seedHistory(db: Database, mobile: string, count: number): number {
   const seeded = db.prepare<[string], { id: number }>('SELECT id FROM complaints WHERE mobile = ? ORDER BY id').all(mobile);
@@ -33,181 +33,114 @@ export function seedHistory(db: Database, mobile: string, count: number): number
        can_cancel, can_feedback, can_reopen
      FROM complaints WHERE id = ?`,
   );
-  let oldest = 0;
   db.transaction(() => {
     for (let i = seeded.length; i < count; i++) {
       const back = (i + 1) * 5 * 3600 * 1000;
-      oldest = Number(copy.run(back, back, seeded[i % seeded.length]?.id).lastInsertRowid);
+      copy.run(back, back, seeded[i % seeded.length]?.id);
     }
   })();
-  return oldest;
+  const last = db.prepare<[string], { id: number }>('SELECT id FROM complaints WHERE mobile = ? ORDER BY registered ASC, id ASC LIMIT 1').get(mobile);
+  return last?.id ?? 0;
 }
 
-// Runs in the page before the app: notes when the reply's text is in, when the frame that shows the first
-// cards has been painted (a message posted from that frame's animation callback), and the long tasks.
-function observe(): void {
-  const probe = { replyIn: 0, parsed: 0, firstCards: 0, longTasks: [] as number[] };
-  Object.assign(window, { kvProbe: probe });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
+// Notes, from before the app starts: the reply's body read, its document parsed (the one large text
+// parsed: when it is parsed, the list goes to the screen), the frame that draws the screen's fixed parts
+// and the one that draws the first cards, and the long tasks.
+const OBSERVE = `(() => {
+  ${PAGE_HELPERS}
+  const probe = { replyIn: 0, parsed: 0, screen: 0, firstCards: 0, longTasks };
+  window.kvProbe = probe;
+  ${replyRead('NCC.apiGetRequestHistory', '(at) => (probe.replyIn = at)')}
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('.kv-request')) return;
+    if (!probe.screen && document.querySelector('.kv-screen[data-state="app.history"]:not(.kv-screen--building) .kv-history')) {
+      probe.screen = -1;
+      afterPaint((at) => (probe.screen = at));
+    }
+    if (probe.firstCards || !document.querySelector('.kv-request')) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (probe.firstCards = performance.now());
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { childList: true, subtree: true });
-  // the reply's document is the one large text parsed: when it is parsed, the list goes to the screen
+    probe.firstCards = -1;
+    afterPaint((at) => (probe.firstCards = at));
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
   const parse = JSON.parse.bind(JSON);
-  JSON.parse = (text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
-    const value: unknown = parse(text, reviver);
-    if (text.length > 100_000) probe.parsed = performance.now();
+  JSON.parse = (text, reviver) => {
+    const value = parse(text, reviver);
+    if (text.length > 100000) probe.parsed = performance.now();
     return value;
   };
-  const send = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await send(input, init);
-    if (!String(input).includes('NCC.apiGetRequestHistory')) return response;
-    const read = response.arrayBuffer.bind(response);
-    response.arrayBuffer = async () => {
-      const body = await read();
-      probe.replyIn = performance.now();
-      return body;
-    };
-    return response;
-  };
-}
+})();`;
 
 interface Probe {
   replyIn: number;
   parsed: number;
+  screen: number;
   firstCards: number;
   longTasks: number[];
 }
 
 async function probe(page: Page): Promise<Probe> {
-  return page.evaluate(() => (window as unknown as { kvProbe: Probe }).kvProbe);
+  const seen: unknown = await page.evaluate(() => Reflect.get(window, 'kvProbe'));
+  return seen as Probe;
 }
 
-interface Round {
-  /** From the tap on the home menu's tile to the first cards painted (the request included). */
+interface Round extends ScrollRound {
+  /** From the tap on the home menu's tile to the screen's fixed parts painted, and to the first cards painted (the request included). */
+  toScreen: number;
   fromTap: number;
   /** From the reply's bytes in to the first cards painted, and from its document parsed to the same. */
   firstCards: number;
   render: number;
-  allCards: number;
-  /** Median and 95th-percentile time between frames while scrolling. */
-  frame: number;
-  slowFrame: number;
-  longest: number;
-  longTasks: number;
 }
 
-async function oneRound(origin: string, token: string, lastId: string): Promise<Round> {
-  const browser = await launch();
-  try {
-    const page = await coldPage(browser, Number(process.env.BENCH_CPU ?? 4));
-    await page.goto(`${origin}/favicon.png`);
-    await page.evaluate(
-      ([mobile, sessionToken]) => {
-        window.localStorage.setItem('korvane.LOCAL_MOBILE', mobile);
-        window.localStorage.setItem('korvane.credential.LOCAL_TOKEN', sessionToken);
-      },
-      [MOBILE, token] as const,
-    );
-    await page.addInitScript(observe);
-    await page.goto(`${origin}/`);
-    const tile = page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: 'Complaints History' });
-    await tile.waitFor();
-    // the home menu at rest (its pictures in, the side menu built) before the tap
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(1500);
-    const tapped = Number(await page.evaluate(() => performance.now()));
-    await tile.tap();
-    // waited for from here, not by polling in the page: a poll would take main-thread time from the frames measured
-    for (let waited = 0; (await probe(page)).firstCards === 0; waited += 1000) {
-      if (waited > 60_000) throw new Error('The history showed no cards within a minute.');
-      await new Promise((done) => setTimeout(done, 1000));
-    }
-    const { firstCards, replyIn, parsed } = await probe(page);
-    const tasksBefore = (await probe(page)).longTasks.length;
-
-
-    // scroll down as a consumer flicks through the list, until every card is rendered and the end is reached
-    const scroll = await page.evaluate(async (lastId) => {
-      const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>('.kv-screen:not(.kv-screen--covered) ion-content');
-      const scroller = content ? await content.getScrollElement() : null;
-      const started = performance.now();
-      const frames: number[] = [];
-      if (!scroller) return { duration: 0, frames };
-      // (no named helpers in here: the page does not have the bundler's naming helper)
-      let last = started;
-      for (let i = 0; ; i++) {
-        scroller.scrollTop += 400;
-        const now = await new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())));
-        frames.push(now - last);
-        last = now;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        if (atEnd && i % 5 === 0 && document.querySelector(`[data-test="complaint-${lastId}"]`)) break;
-      }
-      return { duration: performance.now() - started, frames };
-    }, lastId);
-    const { longTasks } = await probe(page);
-    const scrolling = longTasks.slice(tasksBefore);
-    const frames = [...scroll.frames].sort((a, b) => a - b);
-    return {
-      fromTap: firstCards - tapped,
-      firstCards: firstCards - replyIn,
-      render: firstCards - parsed,
-      allCards: scroll.duration,
-      frame: frames[Math.floor(frames.length / 2)] ?? 0,
-      slowFrame: frames[Math.floor(frames.length * 0.95)] ?? 0,
-      longest: Math.max(0, ...scrolling),
-      longTasks: scrolling.length,
-    };
-  } finally {
-    await browser.close();
+async function oneRound(browser: Browser, origin: string, token: string, lastId: string): Promise<Round> {
+  const page = await phonePage(browser, origin, Number(process.env.BENCH_CPU ?? 4));
+  await seedStore(page, { LOCAL_MOBILE: MOBILE }, token);
+  await page.addInitScript(OBSERVE);
+  await page.goto('/');
+  const tile = page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: 'Complaints History' });
+  await tile.waitFor();
+  // the home menu at rest (its pictures in, the side menu built) before the tap
+  await page.waitForLoadState('load');
+  await page.waitForTimeout(1500);
+  await tile.tap();
+  const tapped = Number(await page.evaluate(() => Reflect.get(window, '__kvTapped') ?? NaN));
+  for (let waited = 0; (await probe(page)).firstCards <= 0; waited += 500) {
+    if (waited > 60_000) throw new Error('The history showed no cards within a minute.');
+    await new Promise((done) => setTimeout(done, 500));
   }
+  const { screen, firstCards, replyIn, parsed, longTasks: before } = await probe(page);
+  const scroll = await scrollToEnd(page, 400, `[data-test="complaint-${lastId}"]`, '');
+  const scrolling = (await probe(page)).longTasks.slice(before.length);
+  return {
+    toScreen: screen - tapped,
+    fromTap: firstCards - tapped,
+    firstCards: firstCards - replyIn,
+    render: firstCards - parsed,
+    scroll,
+    longest: Math.max(0, ...scrolling),
+    longTasks: scrolling.length,
+  };
 }
 
 /** The render of 1,000 history cards: first cards after the reply, the whole list by scrolling, long tasks meanwhile. */
 export async function benchHistory(appDir: string = DEFAULT_APP_DIR): Promise<Result[]> {
-  if (!existsSync(resolve(appDir, 'index.html'))) {
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  }
-  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir, quiet: true });
-  const rounds: Round[] = [];
+  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true });
   try {
-    const oldest = seedHistory(standin.db, MOBILE, COMPLAINTS);
+    const listedLast = seedHistory(standin.db, MOBILE, COMPLAINTS);
     const token = issueSession(standin.db, MOBILE, Date.now());
-    const lastId = `KV-${100000 + oldest}`;
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await oneRound(standin.url, token, lastId));
+    const lastId = `KV-${100000 + listedLast}`;
+    const { done, failed } = await rounds(ROUNDS, 240_000, (browser) => oneRound(browser, standin.url, token, lastId));
+    const m = (pick: (r: Round) => number): number => round(median(done.map(pick)));
+    return [
+      { name: `history: tap on the home menu to the screen's fixed parts painted, 4x CPU (median of ${done.length})`, value: m((r) => r.toScreen), unit: 'ms', goal: '≤ 100 ms' },
+      { name: `history: tap on the home menu to the first of ${COMPLAINTS} cards painted (the request included)`, value: m((r) => r.fromTap), unit: 'ms' },
+      { name: `history: ${COMPLAINTS} complaints, render to the first cards painted`, value: m((r) => r.render), unit: 'ms', goal: '< 100 ms' },
+      { name: `history: ${COMPLAINTS} complaints, reply bytes in to the first cards painted (with decoding)`, value: m((r) => r.firstCards), unit: 'ms', goal: '≤ 150 ms' },
+      ...scrollFigures('history', `${COMPLAINTS} cards`, done),
+      unfinished('history', failed, ROUNDS),
+    ];
   } finally {
     await standin.close();
   }
-  const round = (value: number) => Math.round(value * 10) / 10;
-  return [
-    { name: `history: tap on the home menu to the first of ${COMPLAINTS} cards painted, 4x CPU (median)`, value: round(median(rounds.map((r) => r.fromTap))), unit: 'ms' },
-    { name: `history: ${COMPLAINTS} complaints, render to the first cards painted, 4x CPU (median)`, value: round(median(rounds.map((r) => r.render))), unit: 'ms', goal: '< 100 ms' },
-    { name: `history: ${COMPLAINTS} complaints, reply bytes in to the first cards painted (with decoding), 4x CPU (median)`, value: round(median(rounds.map((r) => r.firstCards))), unit: 'ms' },
-    { name: `history: scrolling to the end of ${COMPLAINTS} cards, 4x CPU (median)`, value: round(median(rounds.map((r) => r.allCards))), unit: 'ms' },
-    { name: 'history: time between frames while scrolling, 4x CPU (median)', value: round(median(rounds.map((r) => r.frame))), unit: 'ms' },
-    { name: 'history: 95th-percentile time between frames while scrolling, 4x CPU', value: round(median(rounds.map((r) => r.slowFrame))), unit: 'ms' },
-    { name: 'history: longest task while scrolling, 4x CPU (median)', value: round(median(rounds.map((r) => r.longest))), unit: 'ms' },
-    { name: 'history: long tasks while scrolling, 4x CPU (median)', value: median(rounds.map((r) => r.longTasks)), unit: '' },
-  ];
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve('bench/history.ts')) {
-  benchHistory(process.argv[2] ?? DEFAULT_APP_DIR)
-    .then((results) => {
-      for (const r of results) console.log(`${r.name}  ${r.value} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(fileURLToPath(import.meta.url), () => benchHistory(process.argv[2] ?? DEFAULT_APP_DIR));

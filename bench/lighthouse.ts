@@ -10,6 +10,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { startStandin } from '../server/standin';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { registerOn } from '../e2e/steps';
 
 const APP_DIR = resolve('bench/.out/lighthouse');
 const MOBILE = '9876543210';
@@ -47,14 +48,15 @@ async function audit(url: string, port: number, page: string, keepStorage: boole
 
 async function main(): Promise<void> {
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'standin', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-  const codes: string[] = [];
-  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: APP_DIR, quiet: true, onSms: (_mobile, code) => codes.push(code) });
+  const waiting: Array<(code: string) => void> = [];
+  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: APP_DIR, quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
   const port = await freePort();
   const profile = await mkdtemp(join(tmpdir(), 'kv-lighthouse-'));
   // one profile for Playwright and Lighthouse, so the home menu is audited with the registered session
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
+    baseURL: standin.url,
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
   const results: Scores[] = [];
@@ -62,15 +64,7 @@ async function main(): Promise<void> {
     results.push(await audit(`${standin.url}/`, port, 'welcome', false));
 
     const page = await context.newPage();
-    await page.goto(`${standin.url}/`);
-    await page.locator('[data-test="welcome-start"]').click();
-    await page.locator('#kv-signup-mobile input').fill(MOBILE);
-    await page.locator('[data-test="signup-submit"]').click();
-    await page.waitForFunction(() => document.querySelector('#kv-verify-code') !== null);
-    await page.waitForTimeout(500);
-    await page.locator('#kv-verify-code input').fill(codes.at(-1) ?? '');
-    await page.locator('[data-test="verify-submit"]').click();
-    await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+    await registerOn(page, MOBILE, () => new Promise((done) => waiting.push(done)));
     await page.close();
 
     results.push(await audit(`${standin.url}/app/components`, port, 'home', true));

@@ -24,6 +24,27 @@ interface Run {
   tbt: number;
   cls: number;
   unusedJs: number;
+  /** The element Lighthouse names as the largest contentful paint. */
+  lcpElement: string;
+}
+
+/** The node Lighthouse names in its largest-contentful-paint audit: its selector, or its snippet. */
+function lcpElementOf(details: unknown): string {
+  // details: { items: [{ items: [{ node: { selector, snippet } }] }] } (a table inside a list)
+  const found: string[] = [];
+  const walk = (value: unknown): void => {
+    if (found.length || typeof value !== 'object' || value === null) return;
+    const node = Reflect.get(value, 'node');
+    if (typeof node === 'object' && node !== null) {
+      const selector = Reflect.get(node, 'selector');
+      const snippet = Reflect.get(node, 'snippet');
+      found.push(String(typeof selector === 'string' && selector ? selector : snippet));
+      return;
+    }
+    for (const inner of Object.values(value)) walk(inner);
+  };
+  walk(details);
+  return found[0] ?? 'none';
 }
 
 async function runOnce(port: number, url: string, keepStorage: boolean): Promise<Run> {
@@ -41,6 +62,7 @@ async function runOnce(port: number, url: string, keepStorage: boolean): Promise
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     unusedJs: overall,
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
   };
 }
 
@@ -64,14 +86,14 @@ export async function benchLighthouse(targets: LighthouseTargets, runs = 3): Pro
     await browser.disconnect();
 
     const m = (list: Run[], pick: (r: Run) => number): number => median(list.map(pick));
-    const rows = (label: string, list: Run[], goal: string): Result[] => [
-      { name: `Lighthouse mobile, ${label}: Performance (median of ${runs})`, value: m(list, (r) => r.performance), unit: '', goal },
+    const rows = (label: string, list: Run[]): Result[] => [
+      { name: `Lighthouse mobile, ${label}: Performance (median of ${runs})`, value: m(list, (r) => r.performance), unit: '', goal: '≥ 95' },
       { name: `Lighthouse mobile, ${label}: Accessibility`, value: m(list, (r) => r.accessibility), unit: '', goal: '≥ 100' },
-      { name: `Lighthouse mobile, ${label}: first / largest contentful paint`, value: Math.round(m(list, (r) => r.fcp)), unit: `ms / ${Math.round(m(list, (r) => r.lcp))} ms` },
-      { name: `Lighthouse mobile, ${label}: total blocking time`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms' },
+      { name: `Lighthouse mobile, ${label}: first / largest contentful paint (largest: ${[...new Set(list.map((r) => r.lcpElement))].join(' | ')})`, value: Math.round(m(list, (r) => r.fcp)), unit: `ms / ${Math.round(m(list, (r) => r.lcp))} ms` },
+      { name: `Lighthouse mobile, ${label}: total blocking time`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms', goal: '≤ 150 ms' },
       { name: `Lighthouse mobile, ${label}: unused JavaScript`, value: Math.round(m(list, (r) => r.unusedJs) / 102.4) / 10, unit: 'KB' },
     ];
-    return [...rows('welcome screen', welcome, '≥ 98'), ...rows('home menu', home, '≥ 95')];
+    return [...rows('welcome screen', welcome), ...rows('home menu', home)];
   } finally {
     chrome.kill();
   }

@@ -18,14 +18,15 @@ import { table, type Result } from './result';
 import { benchTaps } from './taps';
 import { benchThroughput } from './throughput';
 import { serveFolder } from './staticServer';
+import { buildApp, DEFAULT_APP_DIR } from './steps';
 
-const APP_DIR = resolve('bench/.out/app');
+const APP_DIR = DEFAULT_APP_DIR;
 const STARTER_DIR = resolve('bench/starter/dist');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 
 function build(): void {
+  buildApp(APP_DIR);
   const vite = 'node_modules/vite/bin/vite.js';
-  execFileSync(process.execPath, [vite, 'build', '--mode', 'standin', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
   execFileSync(process.execPath, [vite, 'build', 'bench/starter', '--config', 'bench/starter/vite.config.ts', '--outDir', 'dist', '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
 }
 
@@ -96,7 +97,10 @@ async function main(): Promise<void> {
   const only = process.env.BENCH_ONLY;
   for (const [name, section] of sections) {
     if (only && !only.split(',').includes(name)) continue;
-    const figures = await section();
+    // a section that fails says so in its row and the others still run: the table is printed whole
+    const figures = await Promise.resolve()
+      .then(section)
+      .catch((error: unknown): Result[] => [{ name: `${name}: the section failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, value: NaN, unit: '', goal: '≤ 0' }]);
     console.log(`\n${name}\n${table(figures)}`);
     results.push(...figures);
   }

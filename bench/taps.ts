@@ -1,157 +1,101 @@
-// Taps at 4x CPU slowdown, each in a fresh browser (the screens' code not loaded yet), a registered
-// number on the stand-in:
-// - screen change: "Register Complaint" on the home menu opens the account list, whose data is at hand;
-//   how long after its enter animation starts its rows are painted;
-// - the complaint form: "No Supply" on the complaint list, to the form painted and to the map's tiles painted.
+// Taps at 4x CPU slowdown, each round in a fresh browser (the screens' code not loaded yet), a registered
+// number on the stand-in, every time from the tap's pointer event to the frame that draws what it opens:
+// - "Register Complaint" on the home menu opens the account list, whose data is at hand: the first tap
+//   after start, and the same tap again after going back (the floor);
+// - "No Supply" on the complaint list: to the form painted and to the map's tiles painted.
 // Run alone with `npx tsx bench/taps.ts [app folder]`; BENCH_ROUNDS sets the rounds.
 
-import { resolve } from 'node:path';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { startStandin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
+import { front, registerOn } from '../e2e/steps';
 import { launch, median } from './browser';
-import { round, table, type Result } from './result';
+import { round, type Result } from './result';
+import { builtApp, DEFAULT_APP_DIR, paintOf, rounds, runAlone, timedTap, unfinished, watchPaints } from './steps';
 
 const MOBILE = '9876543210';
 const POSITION = { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] };
+const HOME_TILE = '.kv-screen[data-state="app.components"] [data-test="home-tile"]';
+
+const WATCHED = watchPaints({
+  accounts: '.kv-screen[data-state="app.accountservices"]:not(.kv-screen--building) [data-test="account-row"]',
+  form: '.kv-screen[data-state="app.complaintform"]:not(.kv-screen--building) [data-test="complaint-name"]',
+  tiles: '.kv-screen[data-state="app.complaintform"] [data-test="complaint-map"] img.leaflet-tile-loaded',
+});
 
 /** Registers the number the way a consumer does; the stored session for the rounds. */
 export async function registered(browser: Browser, origin: string, nextCode: () => Promise<string>): Promise<BrowserContextOptions['storageState']> {
-  const context = await browser.newContext({ ...PHONE, ...POSITION });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.locator('.kv-screen[data-state="app.welcome"] [data-test="welcome-start"]').click();
-  await page.locator('#kv-signup-mobile input').fill(MOBILE);
-  const code = nextCode();
-  await page.locator('[data-test="signup-submit"]').click();
-  await page.locator('#kv-verify-code input').fill(await code);
-  await page.locator('[data-test="verify-submit"]').click();
-  await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
-
-// Notes, from before the app starts: the start of each screen's enter animation, and the frame after
-// each watched element first appears (a message posted from that frame's animation callback arrives after its paint).
-const WATCH = `(() => {
-  const probe = { entered: {}, painted: {} };
-  window.__kvTaps = probe;
-  document.addEventListener('animationstart', (e) => {
-    const screen = e.target.closest && e.target.closest('.kv-screen');
-    if (screen && !probe.entered[screen.dataset.state]) probe.entered[screen.dataset.state] = e.timeStamp;
-  }, true);
-  const watched = {
-    accounts: '.kv-screen[data-state="app.accountservices"]:not(.kv-screen--building) [data-test="account-row"]',
-    form: '.kv-screen[data-state="app.complaintform"]:not(.kv-screen--building) [data-test="complaint-name"]',
-    tiles: '.kv-screen[data-state="app.complaintform"] [data-test="complaint-map"] img.leaflet-tile-loaded',
-  };
-  const check = () => {
-    for (const [name, selector] of Object.entries(watched)) {
-      if (probe.painted[name] !== undefined || !document.querySelector(selector)) continue;
-      probe.painted[name] = 0;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (probe.painted[name] = performance.now());
-        channel.port2.postMessage(0);
-      });
-    }
-  };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-})();`;
-
-interface Probe {
-  entered: Record<string, number>;
-  painted: Record<string, number>;
-}
-
-async function probeOf(page: Page): Promise<Probe> {
-  const probe: unknown = await page.evaluate(() => Reflect.get(window, '__kvTaps'));
-  return probe as Probe;
-}
-
-async function painted(page: Page, name: string): Promise<number> {
-  // a function, not a text: the app's policy forbids the eval a text predicate needs
-  await page.waitForFunction((watched) => Number(Reflect.get(Reflect.get(Reflect.get(window, '__kvTaps') as object, 'painted') as object, watched)) > 0, name, { polling: 100, timeout: 30_000 });
-  return (await probeOf(page)).painted[name] ?? NaN;
-}
-
-/** Taps the element from inside the page, noting the moment; returns it. */
-async function tap(page: Page, selector: string, text: string): Promise<number> {
-  const target = page.locator(selector, { hasText: text }).first();
-  await target.waitFor();
-  return target.evaluate((element) => {
-    const at = performance.now();
-    (element as HTMLElement).click();
-    return at;
-  });
-}
-
-interface Round {
-  /** Account rows painted, after the enter animation of their screen started. */
-  afterEnter: number;
-  tapToAccounts: number;
-  tapToForm: number;
-  tapToMap: number;
-}
-
-async function oneRound(browser: Browser, origin: string, storageState: BrowserContextOptions['storageState']): Promise<Round> {
-  const context = await browser.newContext({ ...PHONE, ...POSITION, storageState });
+  const context = await browser.newContext({ ...PHONE, ...POSITION, baseURL: origin });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(WATCH);
-    await page.goto(`${origin}/`);
-    await page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]').first().waitFor();
-    // the home menu at rest: its pictures in and the side menu built
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(1500);
-
-    const homeTap = await tap(page, '.kv-screen[data-state="app.components"] [data-test="home-tile"]', 'Register Complaint');
-    const accounts = await painted(page, 'accounts');
-    const entered = (await probeOf(page)).entered['app.accountservices'] ?? NaN;
-    await page.waitForTimeout(600);
-
-    await tap(page, '.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', 'Baldev Singh');
-    await page.locator('.kv-screen[data-state="app.lists"] [data-test="list-row"]').first().waitFor();
-    await page.waitForTimeout(800);
-    const formTap = await tap(page, '.kv-screen[data-state="app.lists"] [data-test="list-row"]', 'No Supply');
-    const form = await painted(page, 'form');
-    const tiles = await painted(page, 'tiles');
-    return { afterEnter: accounts - entered, tapToAccounts: accounts - homeTap, tapToForm: form - formTap, tapToMap: tiles - formTap };
+    await registerOn(await context.newPage(), MOBILE, nextCode);
+    return await context.storageState();
   } finally {
     await context.close();
   }
 }
 
-export async function benchTaps(appDir: string, rounds = Number(process.env.BENCH_ROUNDS ?? 5)): Promise<Result[]> {
+interface Round {
+  firstTap: number;
+  againTap: number;
+  tapToForm: number;
+  tapToMap: number;
+}
+
+export async function benchTaps(appDir: string = DEFAULT_APP_DIR, count = Number(process.env.BENCH_ROUNDS ?? 5)): Promise<Result[]> {
   const waiting: Array<(code: string) => void> = [];
-  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir, quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
-  const browser = await launch();
+  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
   try {
-    const state = await registered(browser, standin.url, () => new Promise((done) => waiting.push(done)));
-    const all: Round[] = [];
-    for (let i = 0; i < rounds; i++) all.push(await oneRound(browser, standin.url, state));
-    const m = (pick: (r: Round) => number): number => round(median(all.map(pick)));
+    const setup = await launch();
+    let storageState: BrowserContextOptions['storageState'];
+    try {
+      storageState = await registered(setup, standin.url, () => new Promise((done) => waiting.push(done)));
+    } finally {
+      await setup.close();
+    }
+
+    const { done, failed } = await rounds<Round>(count, 90_000, async (browser) => {
+      const context = await browser.newContext({ ...PHONE, ...POSITION, storageState, baseURL: standin.url });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(WATCHED);
+      await page.goto('/');
+      await page.locator(HOME_TILE).first().waitFor();
+      // the home menu at rest, as a consumer looks at it before the first tap
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(2000);
+
+      const firstTap = await timedTap(page, HOME_TILE, 'Register Complaint', 'accounts');
+      await page.waitForTimeout(800);
+      await page.locator('.kv-back').click();
+      await front(page, 'app.components').locator('[data-test="home-tile"]').first().waitFor();
+      await page.waitForTimeout(1200);
+      const againTap = await timedTap(page, HOME_TILE, 'Register Complaint', 'accounts');
+      await page.waitForTimeout(800);
+
+      await page.locator('.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', { hasText: 'Baldev Singh' }).tap();
+      await front(page, 'app.lists').locator('[data-test="list-row"]').first().waitFor();
+      await page.waitForTimeout(1200);
+      const tapToForm = await timedTap(page, '.kv-screen[data-state="app.lists"] [data-test="list-row"]', 'No Supply', 'form');
+      const tapped = Number(await page.evaluate(() => Reflect.get(window, '__kvTapped')));
+      return { firstTap, againTap, tapToForm, tapToMap: (await paintOf(page, 'tiles')) - tapped };
+    });
+    const m = (pick: (r: Round) => number): number => round(median(done.map(pick)));
+    const first = m((r) => r.firstTap);
+    const again = m((r) => r.againTap);
     return [
-      { name: `screen change, 4x CPU, median of ${rounds}: account list painted after its enter animation started`, value: m((r) => r.afterEnter), unit: 'ms', goal: '≤ 17 ms (one frame)' },
-      { name: 'screen change: tap on "Register Complaint" to the account list painted', value: m((r) => r.tapToAccounts), unit: 'ms' },
-      { name: 'complaint form: tap on "No Supply" to the form painted', value: m((r) => r.tapToForm), unit: 'ms', goal: '≤ 150 ms' },
-      { name: 'complaint form: tap on "No Supply" to the map tiles painted', value: m((r) => r.tapToMap), unit: 'ms', goal: '≤ 200 ms' },
+      { name: `tap, 4x CPU, median of ${done.length}: "Register Complaint" to the account list painted, first tap after start`, value: first, unit: 'ms', goal: '≤ 100 ms' },
+      { name: 'tap: the same tap again after going back (the floor)', value: again, unit: 'ms', goal: '≤ 100 ms' },
+      { name: 'tap: first tap / the same tap again', value: Math.round((first / again) * 100) / 100, unit: '×', goal: '≤ 1.5' },
+      { name: 'tap: "No Supply" on the complaint list to the form painted', value: m((r) => r.tapToForm), unit: 'ms', goal: '≤ 150 ms' },
+      { name: 'tap: "No Supply" to the map tiles painted', value: m((r) => r.tapToMap), unit: 'ms', goal: '≤ 200 ms' },
+      unfinished('taps', failed, count),
     ];
   } finally {
-    await browser.close();
     await standin.close();
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve('bench/taps.ts')) {
-  benchTaps(process.argv[2] ?? resolve('bench/.out/app'))
-    .then((results) => console.log(table(results)))
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+runAlone(fileURLToPath(import.meta.url), () => benchTaps(process.argv[2] ?? DEFAULT_APP_DIR));

@@ -5,14 +5,10 @@
 
 import { Worker } from 'node:worker_threads';
 import { issueSession } from '../server/area';
+import { fileURLToPath } from 'node:url';
 import { startStandin } from '../server/standin';
-
-interface Result {
-  name: string;
-  value: number;
-  unit: string;
-  goal?: string;
-}
+import type { Result } from './result';
+import { runAlone } from './steps';
 
 const COMPLAINTS = 1000;
 const CONNECTIONS = 50;
@@ -89,14 +85,4 @@ export async function benchThroughput(seconds = Number(process.env.BENCH_SECONDS
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  benchThroughput().then(
-    (results) => {
-      for (const r of results) console.log(`${r.name}  ${r.value} ${r.unit}${r.goal ? `   (goal ${r.goal})` : ''}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+runAlone(fileURLToPath(import.meta.url), () => benchThroughput());

@@ -32,21 +32,28 @@ export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
 }
 
-/** Registers the number the way a consumer does and waits for the accounts to arrive. */
-export async function register(journey: Journey, mobile: string): Promise<void> {
-  const { page } = journey;
+/**
+ * Registers the number the way a consumer does, from the app's start (relative to the page's origin) to the
+ * accounts arrived; `arrived` waits for each screen on the way (the journeys check it, the benchmarks only wait).
+ */
+export async function registerOn(page: Page, mobile: string, nextCode: () => Promise<string>, arrived: (state: string) => Promise<unknown> = (state) => front(page, state).waitFor()): Promise<void> {
   await page.goto('/');
-  await showing(page, 'app.welcome');
-  await page.locator('[data-test="welcome-start"]').click();
-  await showing(page, 'app.signup');
+  await arrived('app.welcome');
+  await page.locator('.kv-screen[data-state="app.welcome"] [data-test="welcome-start"]').click();
+  await arrived('app.signup');
   await page.locator('#kv-signup-mobile input').fill(mobile);
-  const sms = journey.nextSmsCode(mobile);
+  const sms = nextCode();
   await page.locator('[data-test="signup-submit"]').click();
-  await showing(page, 'app.verifycode');
+  await arrived('app.verifycode');
   await page.locator('#kv-verify-code input').fill(await sms);
   await page.locator('[data-test="verify-submit"]').click();
-  await showing(page, 'app.components');
+  await arrived('app.components');
   await page.waitForFunction(() => window.localStorage.getItem('korvane.LOCAL_REGISTERED_ACCOUNTS_LIST') !== null);
+}
+
+/** Registers the number the way a consumer does and waits for the accounts to arrive. */
+export async function register(journey: Journey, mobile: string): Promise<void> {
+  await registerOn(journey.page, mobile, () => journey.nextSmsCode(mobile), (state) => showing(journey.page, state));
 }
 
 /** Serves the stand-in's padded reply with its list changed by `change`, as a compromised server could send it. */
