@@ -18,6 +18,8 @@ export class AccountServicesCtrl {
 
   setup(): void {
     this.rebuild();
+    // the screen a row opens comes in at once when it is tapped
+    for (const state of new Set(this.view.accounts.map((shown) => shown.state))) this.ctx.nav.prefetch(state);
   }
 
   /** The title and subtitle keys given by the opening tile. */

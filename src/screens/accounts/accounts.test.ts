@@ -119,6 +119,17 @@ describe('account list screen', () => {
     });
   });
 
+  it.each([
+    ['a service list', BILLING, ['app.lists']],
+    ['the smart meters', { title: 'Smart Meter Services', subtitle: 'Choose Account Number', redirectto: 'smartmeterslist' }, ['app.smartmeterslist']],
+  ])('opened for %s, gets the screen its rows open ready ahead of the tap', (_, params, states) => {
+    const app = appWith([makeAccount({ consumername: 'Harjinder Singh Sandhu' }), makeAccount({ accountno: '3002017846', consumername: 'Kulwinder Kaur' })]);
+    const asked: string[] = [];
+    app.nav.prefetcher = (state) => asked.push(state.name);
+    openAccounts(app, params);
+    expect(asked).toEqual(states);
+  });
+
   it('a tap stamps the account, stores it at the end with its mark and target, and opens the list screen for it', () => {
     const quoted = makeAccount({ accountno: '"3002017845"', consumername: 'Harjinder Singh Sandhu', lastaccessed: '1717000000000' });
     const other = makeAccount({ consumername: 'Kulwinder Kaur', lastaccessed: '1717900000000' });

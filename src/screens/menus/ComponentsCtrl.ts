@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { followNavTarget } from '@/app/navTarget';
+import { followNavTarget, prefetchNavTarget } from '@/app/navTarget';
 import { menuEntriesOf, type MenuEntry } from './menuData';
 
 export const MAIN_MENU = 'mainmenu.json';
@@ -30,6 +30,8 @@ export class ComponentsCtrl {
     this.ctx.files.readJson(MAIN_MENU).then(
       (file) => {
         this.view.entries = menuEntriesOf(file);
+        // the screens the tiles open come in at once when one is tapped
+        for (const entry of this.view.entries) if (entry.url) prefetchNavTarget(this.ctx.nav, entry.url);
       },
       () => undefined,
     );

@@ -51,6 +51,17 @@ describe('home menu', () => {
     ]);
   });
 
+  it('gets the screens its tiles open ready ahead of the tap', async () => {
+    const app = makeApp({ files: shippedFiles() });
+    const asked: string[] = [];
+    app.nav.prefetcher = (state) => asked.push(state.name);
+    new ComponentsCtrl(screenOf(app)).setup();
+    await settle();
+    expect(new Set(asked)).toEqual(
+      new Set(['app.accountservices', 'app.history', 'app.viewsupplystatus', 'app.viewenergysavingtips', 'app.reporttheft', 'app.infocentre', 'app.lists', 'app.previoussolarapplications']),
+    );
+  });
+
   it('leaves the second cell of an odd last row empty', () => {
     expect(rowsOfTwo([1, 2, 3])).toEqual([[1, 2], [3]]);
   });
