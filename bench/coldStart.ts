@@ -108,6 +108,8 @@ async function fetchedIn(browser: Browser, url: string, liveSelector: string): P
   await page.addInitScript(watchPaint(liveSelector));
   const bodies: Array<Promise<{ kind: Kind; url: string; body?: Buffer }>> = [];
   page.on('response', (response) => {
+    // the stand-in's push channel is a stream that never ends: its body would never be read
+    if (response.headers()['content-type']?.startsWith('text/event-stream')) return;
     const kind = kindOf(response.request().resourceType());
     bodies.push(
       response.body().then(

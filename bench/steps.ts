@@ -31,7 +31,17 @@ const sleep = (ms: number): Promise<undefined> => new Promise((done) => setTimeo
 export async function ownBrowserRound<T>(limitMs: number, round: (browser: Browser) => Promise<T>): Promise<T | undefined> {
   const browser = await launch();
   try {
-    return await Promise.race([round(browser).catch(() => undefined), sleep(limitMs)]);
+    let settled = false;
+    const failed = (error: unknown): undefined => {
+      if (!settled) console.error(`a round failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      settled = true;
+      return undefined;
+    };
+    const finished = round(browser).then((result) => {
+      settled = true;
+      return result;
+    }, failed);
+    return await Promise.race([finished, sleep(limitMs).then(() => failed(new Error(`not done in ${limitMs / 1000} s`)))]);
   } finally {
     await Promise.race([browser.close(), sleep(5_000)]);
   }
