@@ -42,7 +42,9 @@ function watchPaint(liveSelector: string | null): string {
       for (const e of list.getEntries()) {
         probe.lcp = e.startTime;
         const el = e.element;
-        probe.lcpOf = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/)[0] : '') : e.url;
+        // where the largest paint is: in the screen index.html drew, or in the live one
+        const where = el ? (el.closest('#kv-first') ? 'drawn screen: ' : 'live screen: ') : '';
+        probe.lcpOf = el ? where + el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/)[0] : '') : e.url || 'an element since removed';
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {

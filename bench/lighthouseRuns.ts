@@ -26,6 +26,8 @@ interface Run {
   unusedJs: number;
   /** The element Lighthouse names as the largest contentful paint. */
   lcpElement: string;
+  /** The longest main-thread tasks Lighthouse saw, as "script duration". */
+  longTasks: string;
 }
 
 /** The node Lighthouse names in its largest-contentful-paint audit: its selector, or its snippet. */
@@ -44,7 +46,20 @@ function lcpElementOf(details: unknown): string {
     for (const inner of Object.values(value)) walk(inner);
   };
   walk(details);
-  return found[0] ?? 'none';
+  // Lighthouse 12.2 cannot read this Chromium's trace for it (its audit errs): then it says so
+  return found[0] ?? 'not given by Lighthouse';
+}
+
+/** The three longest tasks of Lighthouse's long-task audit: the script it names and the duration. */
+function longTasksOf(details: unknown): string {
+  const items: unknown = typeof details === 'object' && details !== null ? Reflect.get(details, 'items') : undefined;
+  if (!Array.isArray(items)) return '';
+  return items
+    .map((item: unknown) => ({ url: String(Reflect.get(item as object, 'url') ?? ''), duration: Number(Reflect.get(item as object, 'duration') ?? 0) }))
+    .sort((a, b) => b.duration - a.duration)
+    .slice(0, 3)
+    .map((task) => `${task.url.split('/').pop() || 'page'} ${Math.round(task.duration)} ms`)
+    .join(', ');
 }
 
 async function runOnce(port: number, url: string, keepStorage: boolean): Promise<Run> {
@@ -63,6 +78,7 @@ async function runOnce(port: number, url: string, keepStorage: boolean): Promise
     cls: audit('cumulative-layout-shift'),
     unusedJs: overall,
     lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
+    longTasks: longTasksOf(lhr.audits['long-tasks']?.details),
   };
 }
 
@@ -90,7 +106,7 @@ export async function benchLighthouse(targets: LighthouseTargets, runs = 3): Pro
       { name: `Lighthouse mobile, ${label}: Performance (median of ${runs})`, value: m(list, (r) => r.performance), unit: '', goal: '≥ 95' },
       { name: `Lighthouse mobile, ${label}: Accessibility`, value: m(list, (r) => r.accessibility), unit: '', goal: '≥ 100' },
       { name: `Lighthouse mobile, ${label}: first / largest contentful paint (largest: ${[...new Set(list.map((r) => r.lcpElement))].join(' | ')})`, value: Math.round(m(list, (r) => r.fcp)), unit: `ms / ${Math.round(m(list, (r) => r.lcp))} ms` },
-      { name: `Lighthouse mobile, ${label}: total blocking time`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms', goal: '≤ 150 ms' },
+      { name: `Lighthouse mobile, ${label}: total blocking time (longest tasks of the first run: ${list[0]?.longTasks || 'none'})`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms', goal: '≤ 150 ms' },
       { name: `Lighthouse mobile, ${label}: unused JavaScript`, value: Math.round(m(list, (r) => r.unusedJs) / 102.4) / 10, unit: 'KB' },
     ];
     return [...rows('welcome screen', welcome), ...rows('home menu', home)];
