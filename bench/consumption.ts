@@ -6,14 +6,15 @@
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { issueSession } from '../server/area';
 import { ACCOUNTS } from '../server/areas/accounts';
 import { startStandin } from '../server/standin';
 import { seedStore } from '../e2e/harness';
+import { front, openForAccount } from '../e2e/steps';
 import { median } from './browser';
 import { round, type Result } from './result';
-import { builtApp, DEFAULT_APP_DIR, PAGE_HELPERS, phonePage, replyRead, rounds, runAlone, scrollFigures, scrollToEnd, unfinished, type ScrollRound } from './steps';
+import { builtApp, DEFAULT_APP_DIR, PAGE_HELPERS, phonePage, probeOf, replyRead, rounds, runAlone, scrollFigures, scrollToEnd, unfinished, type ScrollRound } from './steps';
 
 const POINTS = 8760;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -58,10 +59,7 @@ interface Probe {
   longTasks: number[];
 }
 
-async function probe(page: Page): Promise<Probe> {
-  const seen: unknown = await page.evaluate(() => Reflect.get(window, 'kvProbe'));
-  return seen as Probe;
-}
+const probe = (page: Page): Promise<Probe> => probeOf<Probe>(page);
 
 interface Round extends ScrollRound {
   chart: number;
@@ -87,9 +85,13 @@ async function oneRound(browser: Browser, origin: string, token: string, reply: 
   await page.addInitScript(OBSERVE);
   // the meter screens open only from the meter list, as a consumer reaches them
   await page.goto('/');
-  await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click({ timeout: 60_000 });
-  await page.locator('.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', { hasText: 'Baldev Singh' }).click({ timeout: 60_000 });
-  await page.locator('.kv-screen[data-state="app.smartmeterslist"] [data-test="meter-consumption"]').first().click({ timeout: 60_000 });
+  const arrived = async (state: string): Promise<Locator> => {
+    const screen = front(page, state);
+    await screen.waitFor({ timeout: 60_000 });
+    return screen;
+  };
+  const meters = await openForAccount(page, 'Smart Meters', 'Baldev Singh', 'app.smartmeterslist', arrived);
+  await meters.locator('[data-test="meter-consumption"]').first().click({ timeout: 60_000 });
   const fetchButton = page.locator('.kv-screen[data-state="app.viewmdmconsumption"] [data-test="fetch"]');
   await fetchButton.waitFor({ timeout: 60_000 });
   // the chart library has come in while the screen opened, as it does while a consumer chooses

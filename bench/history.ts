@@ -11,7 +11,7 @@ import { startStandin } from '../server/standin';
 import { seedStore } from '../e2e/harness';
 import { median } from './browser';
 import { round, type Result } from './result';
-import { builtApp, DEFAULT_APP_DIR, PAGE_HELPERS, phonePage, replyRead, rounds, runAlone, scrollFigures, scrollToEnd, unfinished, type ScrollRound } from './steps';
+import { builtApp, DEFAULT_APP_DIR, PAGE_HELPERS, phonePage, probeOf, replyRead, rounds, runAlone, scrollFigures, scrollToEnd, unfinished, type ScrollRound } from './steps';
 
 const COMPLAINTS = 1000;
 const MOBILE = '9876543210';
@@ -77,10 +77,7 @@ interface Probe {
   longTasks: number[];
 }
 
-async function probe(page: Page): Promise<Probe> {
-  const seen: unknown = await page.evaluate(() => Reflect.get(window, 'kvProbe'));
-  return seen as Probe;
-}
+const probe = (page: Page): Promise<Probe> => probeOf<Probe>(page);
 
 interface Round extends ScrollRound {
   /** From the tap on the home menu's tile to the screen's fixed parts painted, and to the first cards painted (the request included). */

@@ -126,6 +126,12 @@ export function watchPaints(watched: Record<string, string>): string {
 })();`;
 }
 
+/** What a bench's in-page notes have gathered so far (`window.kvProbe`). */
+export async function probeOf<T>(page: Page): Promise<T> {
+  const seen: unknown = await page.evaluate(() => Reflect.get(window, 'kvProbe'));
+  return seen as T;
+}
+
 /** Forgets a watched paint, so that the next time its element appears is noted (a screen opened again). */
 export async function forgetPaint(page: Page, name: string): Promise<void> {
   await page.evaluate((watched) => Reflect.deleteProperty(Reflect.get(window, '__kvPainted') as object, watched), name);

@@ -2,9 +2,9 @@
 // "My Requests", cancels it, rates another one and has it reopened, and looks up the feeders without supply.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing } from './steps';
+import { describe, expect, it } from 'vitest';
+import type { Journey } from './harness';
+import { atRest, chooseOption, front, journeyPerBlock, register, showing } from './steps';
 
 const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
@@ -17,15 +17,6 @@ async function scrollTo(screen: Locator, selector: string): Promise<void> {
     const scroller = content ? await content.getScrollElement() : null;
     if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
   });
-}
-
-/** Picks an option of an ion-select through its alert. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 /**
@@ -88,12 +79,7 @@ describe('complaints and supply status', () => {
   let journey: Journey;
   let complaintNumber = '';
 
-  beforeAll(async () => {
-    journey = await startJourney({ context: { geolocation: HERE, permissions: ['geolocation'] } });
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started), { context: { geolocation: HERE, permissions: ['geolocation'] } });
 
   it('"No Supply" for an account opens the form with the outages of its subdivision and the map at the phone\'s position', async () => {
     await register(journey, MOBILE);
@@ -216,7 +202,7 @@ describe('complaints and supply status', () => {
   it('another subdivision reloads the cards; the complaint goes with the position and the server\'s green popup leads home', async () => {
     const { page } = journey;
     const form = front(page, 'app.complaintform');
-    await choose(page, form.locator('[data-test="select-subdivision"]'), 'Sarabha Nagar');
+    await chooseOption(page, form.locator('[data-test="select-subdivision"]'), 'Sarabha Nagar');
     await expect.poll(() => form.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
 
     const sent = page.waitForRequest((request) => request.url().includes('to=NCC.apiRegisterComplaint'));
@@ -373,7 +359,7 @@ describe('complaints and supply status', () => {
     await expect.poll(values).toEqual([5, 12, 385]);
     await expect.poll(() => supply.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
 
-    await choose(page, supply.locator('[data-test="select-subdivision"]'), 'Model Town');
+    await chooseOption(page, supply.locator('[data-test="select-subdivision"]'), 'Model Town');
     await expect.poll(() => supply.locator('[data-test="outage-card"]').count()).toBe(3);
     await expect.poll(() => supply.locator('[data-test="outage-photo"]:not(.kv-outage__img--loading)').count()).toBe(2);
     expect(await supply.locator('.kv-outage__caption').allTextContents()).toEqual(['Line crew replacing the burnt jumper of the 11 KV Dugri feeder near the Dugri Road market.']);
@@ -382,7 +368,7 @@ describe('complaints and supply status', () => {
     await atRest(page);
     await journey.screenshot('supply-status');
 
-    await choose(page, supply.locator('[data-test="select-subdivision"]'), 'Aggar Nagar');
+    await chooseOption(page, supply.locator('[data-test="select-subdivision"]'), 'Aggar Nagar');
     await expect.poll(() => supply.locator('[data-test="supply-notice"]').textContent()).toContain('No outage reported');
     expect(await supply.locator('[data-test="supply-notice"]').textContent()).toContain('It appears that no power outage has been reported in or around your area.');
     expect(await supply.locator('[data-test="outage-card"]').count()).toBe(0);

@@ -2,21 +2,12 @@
 // scheme's description (whose pasted hostile fragment does nothing), the savings per cycle, and the
 // rooftop solar applications with the registration page.
 
-import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
-import { atRest, changedReply, front, nothingRan, register, showing } from './steps';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Journey } from './harness';
+import { atRest, changedReply, chooseOption, front, journeyPerBlock, nothingRan, register, showing } from './steps';
 
 const MOBILE = '9888123456';
-
-/** Picks an option of an ion-select through its alert. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 async function openSchemeEntry(page: Page, entry: string): Promise<void> {
   await page.locator('[data-test="home-tile"]', { hasText: 'Vela Rura, Asa Sana' }).click();
@@ -43,13 +34,7 @@ async function backHome(page: Page): Promise<void> {
 
 describe('saving scheme and rooftop solar', () => {
   let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('the form opens with the stored area down to the subdivision; "Enroll" waits for a valid form and a feeder', async () => {
     await register(journey, MOBILE);
@@ -68,7 +53,7 @@ describe('saving scheme and rooftop solar', () => {
     await form.locator('[data-test="input-address"] input').fill('Khet No. 87, Village Shutrana, Patran');
     await form.locator('[data-test="input-sanctionedload"] input').fill('12.5');
     expect(await disabled()).toBe(true);
-    await choose(page, form.locator('[data-test="select-feeder"]'), '11 KV Patran City');
+    await chooseOption(page, form.locator('[data-test="select-feeder"]'), '11 KV Patran City');
     await expect.poll(disabled).toBe(false);
     await form.locator('[data-test="input-accountno"] input').fill('30040615401');
     await expect.poll(disabled).toBe(true);
@@ -98,7 +83,7 @@ describe('saving scheme and rooftop solar', () => {
     await page.locator('ion-action-sheet button.action-sheet-cancel').click();
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
 
-    await choose(page, form.locator('[data-test="select-feeder"]'), '11 KV Shutrana AP');
+    await chooseOption(page, form.locator('[data-test="select-feeder"]'), '11 KV Shutrana AP');
     const sent = page.waitForRequest((request) => request.url().includes('to=MeterReading.apiRegisterInterestVRAS') && request.url().includes('feederid=36803'));
     await form.locator('[data-test="enroll"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive').click();

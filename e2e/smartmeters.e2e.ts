@@ -3,21 +3,12 @@
 // and the consumer details in the meter-data system's own order.
 
 import type { Locator, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing, title } from './steps';
+import { describe, expect, it } from 'vitest';
+import type { Journey } from './harness';
+import { atRest, chooseOption, front, journeyPerBlock, openForAccount, register, showing, title } from './steps';
 
 const MOBILE = '9876543210';
 const ACCOUNT = '3002017801';
-
-/** Picks an option of an ion-select through its alert. */
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
-  await select.click();
-  const alert = page.locator('ion-alert.select-alert');
-  await alert.locator('button.alert-radio-button', { hasText: option }).click();
-  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-}
 
 /** Pixels of the chart's plot area (inside the axes) in the line's brand blue of the light scheme. */
 function linePixels(canvas: Locator): Promise<number> {
@@ -63,15 +54,12 @@ describe('smart meters', () => {
   let journey: Journey;
   const asked: string[] = [];
 
-  beforeAll(async () => {
-    journey = await startJourney();
+  journeyPerBlock((started) => {
+    journey = started;
     journey.page.on('request', (request) => {
       const to = new URL(request.url()).searchParams.get('to');
       if (to?.startsWith('SmartMeters.apiMDM') || to === 'SmartMeters.apiMeterConsumer') asked.push(to);
     });
-  });
-  afterAll(async () => {
-    await journey?.close();
   });
 
   it('Smart Meters → account → the meters of the account, "Connected" in green and any other status in red', async () => {
@@ -212,8 +200,8 @@ describe('smart meters', () => {
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-hour');
 
-    await choose(page, usage.locator('[data-test="select-interval"]'), 'Month');
-    await choose(page, usage.locator('[data-test="select-parameter"]'), 'KVAH (Import)');
+    await chooseOption(page, usage.locator('[data-test="select-interval"]'), 'Month');
+    await chooseOption(page, usage.locator('[data-test="select-parameter"]'), 'KVAH (Import)');
     // a choice does nothing until Fetch
     expect(await firstRow()).toEqual([hourLabel, expect.any(String)]);
     const monthPixels = await fetched(24);
@@ -259,21 +247,12 @@ describe('smart meters', () => {
 
 describe('smart meters: a meter changed on site', () => {
   let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('"Refresh Meter List" lists the meter changed on site; a status in lower case is not "Connected"', async () => {
     await register(journey, MOBILE);
     const { page } = journey;
-    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click();
-    await showing(page, 'app.accountservices');
-    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'amandeep Kaur' }).click();
-    const list = await showing(page, 'app.smartmeterslist');
+    const list = await openForAccount(page, 'Smart Meters', 'amandeep Kaur', 'app.smartmeterslist');
     const cards = list.locator('[data-test="meter-card"]');
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().locator('[data-test="meter-status"]').textContent()).toContain('connected');
@@ -289,21 +268,12 @@ describe('smart meters: a meter changed on site', () => {
 
 describe('smart meters: an account with none', () => {
   let journey: Journey;
-
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('says under the heading that no smart meter is linked, instead of leaving it bare', async () => {
     await register(journey, MOBILE);
     const { page } = journey;
-    await page.locator('[data-test="home-tile"]', { hasText: 'Smart Meters' }).click();
-    await showing(page, 'app.accountservices');
-    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Charanjit Singh Gill' }).click();
-    const list = await showing(page, 'app.smartmeterslist');
+    const list = await openForAccount(page, 'Smart Meters', 'Charanjit Singh Gill', 'app.smartmeterslist');
     await list.locator('[data-test="no-meters"]').waitFor();
     expect(await list.locator('[data-test="no-meters"]').textContent()).toBe('No smart meter is linked with this account yet.');
     expect(await list.locator('[data-test="meter-card"]').count()).toBe(0);

@@ -2,8 +2,8 @@
 // registering a number the way a consumer does, and serving and checking hostile server texts.
 
 import type { Locator, Page, Route } from 'playwright-core';
-import { expect } from 'vitest';
-import { checkScreen, type Journey } from './harness';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { checkScreen, startJourney, type Journey, type JourneyOptions } from './harness';
 
 /** The screen of the state while it is in front. */
 export const front = (page: Page, state: string): Locator => page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
@@ -54,6 +54,37 @@ export async function registerOn(page: Page, mobile: string, nextCode: () => Pro
 /** Registers the number the way a consumer does and waits for the accounts to arrive. */
 export async function register(journey: Journey, mobile: string): Promise<void> {
   await registerOn(journey.page, mobile, () => journey.nextSmsCode(mobile), (state) => showing(journey.page, state));
+}
+
+/** A journey of its own for the describe block it is called in: started before the block's tests (handed to `started`), closed after them. */
+export function journeyPerBlock(started: (journey: Journey) => void, options: JourneyOptions = {}): void {
+  let journey: Journey | undefined;
+  beforeAll(async () => {
+    journey = await startJourney(options);
+    started(journey);
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+}
+
+/**
+ * From the home menu: the tile that asks for the account, then that account's row; gives the screen it
+ * opens once it is in front. `arrived` waits for each screen (the journeys check it, the benchmarks only wait).
+ */
+export async function openForAccount(page: Page, tile: string, account: string, state: string, arrived: (state: string) => Promise<Locator> = (shown) => showing(page, shown)): Promise<Locator> {
+  await page.locator('.kv-screen[data-state="app.components"] [data-test="home-tile"]', { hasText: tile }).click();
+  await (await arrived('app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: account }).click();
+  return arrived(state);
+}
+
+/** Picks an option of an ion-select through its alert. */
+export async function chooseOption(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert.select-alert');
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('.alert-button-group button', { hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
 }
 
 /** Serves the stand-in's padded reply with its list changed by `change`, as a compromised server could send it. */
