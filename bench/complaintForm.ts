@@ -9,11 +9,13 @@
 // BENCH_ROUNDS sets the rounds.
 
 import { resolve } from 'node:path';
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContextOptions, CDPSession } from 'playwright-core';
 import { startStandin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
 import { launch, median } from './browser';
-import { round, table, type Result } from './result';
+import { round as roundTo, type Result } from './result';
+import { DEFAULT_APP_DIR, ownBrowserRound, PAGE_HELPERS, paintOf, probeOf, runAlone, timedTap, unfinished } from './steps';
 import { registered } from './taps';
 
 const POSITION = { geolocation: { latitude: 30.8908, longitude: 75.8243, accuracy: 25 }, permissions: ['geolocation'] };
@@ -22,9 +24,11 @@ const POSITION = { geolocation: { latitude: 30.8908, longitude: 75.8243, accurac
 // frame after it first holds (a message posted from that frame's animation callback arrives after its paint).
 // A custom element counts once it has drawn itself (Ionic marks it hydrated).
 const WATCH = `(() => {
-  const probe = { pointer: 0, painted: {} };
-  window.__kvForm = probe;
-  document.addEventListener('pointerdown', (e) => (probe.pointer = e.timeStamp), true);
+  ${PAGE_HELPERS}
+  const painted = {};
+  window.__kvPainted = painted;
+  const probe = {};
+  window.kvProbe = probe;
   // when each position fix reaches the page
   const geo = navigator.geolocation;
   const ask = geo && geo.getCurrentPosition.bind(geo);
@@ -47,42 +51,14 @@ const WATCH = `(() => {
   };
   const check = () => {
     for (const [name, holds] of Object.entries(watched)) {
-      if (probe.painted[name] !== undefined || !holds()) continue;
-      probe.painted[name] = 0;
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (probe.painted[name] = performance.now());
-        channel.port2.postMessage(0);
-      });
+      if (painted[name] !== undefined || !holds()) continue;
+      painted[name] = 0;
+      afterPaint((at) => (painted[name] = at));
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'], characterData: true });
   document.addEventListener('load', check, true);
-  window.__kvFormReset = (name) => delete probe.painted[name];
 })();`;
-
-interface Probe {
-  pointer: number;
-  painted: Record<string, number>;
-}
-
-async function probeOf(page: Page): Promise<Probe> {
-  const probe: unknown = await page.evaluate(() => Reflect.get(window, '__kvForm'));
-  return probe as Probe;
-}
-
-async function painted(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((watched) => Number(Reflect.get(Reflect.get(Reflect.get(window, '__kvForm') as object, 'painted') as object, watched)) > 0, name, { polling: 100, timeout: 30_000 });
-  return (await probeOf(page)).painted[name] ?? NaN;
-}
-
-/** A real tap (pointer events through the browser); returns the pointer event's time. */
-async function tap(page: Page, selector: string, text: string): Promise<number> {
-  const target = page.locator(selector, { hasText: text }).first();
-  await target.waitFor();
-  await target.tap();
-  return (await probeOf(page)).pointer;
-}
 
 interface ProfileNode {
   id: number;
@@ -186,18 +162,15 @@ async function oneRound(browser: Browser, origin: string, storageState: BrowserC
     await page.waitForTimeout(1500);
 
     // the account list once, back, and again: the second time is the floor
-    await tap(page, homeTile, 'Register Complaint');
-    await painted(page, 'accounts');
+    await timedTap(page, homeTile, 'Register Complaint', 'accounts');
     await page.waitForTimeout(600);
     await page.locator('.kv-back').tap();
     await page.locator('.kv-screen[data-state="app.components"]:not(.kv-screen--building)').waitFor();
     await page.waitForTimeout(800);
-    await page.evaluate(() => (Reflect.get(window, '__kvFormReset') as (name: string) => void)('accounts'));
-    const floorTap = await tap(page, homeTile, 'Register Complaint');
-    const floor = (await painted(page, 'accounts')) - floorTap;
+    const floor = await timedTap(page, homeTile, 'Register Complaint', 'accounts');
     await page.waitForTimeout(600);
 
-    await tap(page, '.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', 'Baldev Singh');
+    await page.locator('.kv-screen[data-state="app.accountservices"] [data-test="account-row"]', { hasText: 'Baldev Singh' }).tap();
     await page.locator('.kv-screen[data-state="app.lists"] [data-test="list-row"]').first().waitFor();
     await page.waitForTimeout(1200);
     let stopTrace: (() => Promise<TraceEvent[]>) | undefined;
@@ -207,12 +180,12 @@ async function oneRound(browser: Browser, origin: string, storageState: BrowserC
       await cdp.send('Profiler.start');
       stopTrace = await startTrace(cdp);
     }
-    const formTap = await tap(page, '.kv-screen[data-state="app.lists"] [data-test="list-row"]', 'No Supply');
-    const form = (await painted(page, 'form')) - formTap;
+    const form = await timedTap(page, '.kv-screen[data-state="app.lists"] [data-test="list-row"]', 'No Supply', 'form');
+    const formTap = Number(await page.evaluate(() => Reflect.get(window, '__kvTapped')));
     // BENCH_PROFILE_UNTIL=form: the profile covers the tap to the form drawn only
     const untilForm = profile && process.env.BENCH_PROFILE_UNTIL === 'form';
     const formProfile = untilForm ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }) : undefined;
-    const map = (await painted(page, 'map')) - formTap;
+    const map = (await paintOf(page, 'map')) - formTap;
     let top: string[] | undefined;
     if (profile) {
       const result = formProfile ?? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile });
@@ -223,7 +196,7 @@ async function oneRound(browser: Browser, origin: string, storageState: BrowserC
       const start = pointer?.ts ?? 0;
       const marks = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => /getUrlForOSMTilesServer|getSubDivisions|apiGetOfflineFeeders|\/tiles\/|leaflet|complaintform/.test(e.name)).map((e) => `${Math.round(e.startTime - at)}–${Math.round((e as PerformanceResourceTiming).responseEnd - at)} ms  ${e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`), formTap);
       top.push('', 'requests after the tap (start–end):', ...marks);
-      const fixes = ((await probeOf(page)) as Probe & { fixes?: number[] }).fixes ?? [];
+      const fixes = (await probeOf<{ fixes?: number[] }>(page)).fixes ?? [];
       top.push(`position fixes at ${fixes.map((at) => Math.round(at - formTap)).join(', ')} ms; form drawn at ${Math.round(form)} ms`);
       top.push('', 'main thread, own time by trace event, tap to form drawn:', ...topEvents(events, start, start + form * 1000, 10));
       top.push('', 'main thread, own time by trace event, tap to map painted:', ...topEvents(events, start, start + map * 1000));
@@ -234,20 +207,8 @@ async function oneRound(browser: Browser, origin: string, storageState: BrowserC
   }
 }
 
-/** A round again in a fresh context when its renderer stalls under the CPU slowdown (seen now and then at start). */
-async function retried(browser: Browser, origin: string, storageState: BrowserContextOptions['storageState'], profile: boolean): Promise<Round> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await oneRound(browser, origin, storageState, profile);
-    } catch (error) {
-      if (attempt >= 3) throw error;
-      console.error(`a round stalled (${String(error).split('\n')[0]}); trying again`);
-    }
-  }
-}
-
 async function figures(label: string, all: Round[]): Promise<Result[]> {
-  const m = (pick: (r: Round) => number): number => round(median(all.map(pick)));
+  const m = (pick: (r: Round) => number): number => roundTo(median(all.map(pick)));
   // ratios within each round, whose three taps saw the same machine load
   const ratio = (pick: (r: Round) => number): number => Math.round(median(all.map((r) => pick(r) / r.floor)) * 100) / 100;
   return [
@@ -262,6 +223,13 @@ async function figures(label: string, all: Round[]): Promise<Result[]> {
 /** The figures of each app folder; with several, their rounds alternate so that all see the same machine load. */
 export async function benchComplaintForm(appDirs: string[], rounds = Number(process.env.BENCH_ROUNDS ?? 5)): Promise<Result[]> {
   const browser = await launch();
+  let failed = 0;
+  // each round in a browser of its own with a time limit: one that does not finish is counted, not waited for
+  const round = async (app: { url: string; state: BrowserContextOptions['storageState'] }, profile: boolean): Promise<Round | undefined> => {
+    const done = await ownBrowserRound(90_000, (own) => oneRound(own, app.url, app.state, profile));
+    if (!done) failed++;
+    return done;
+  };
   const apps: Array<{ dir: string; close: () => Promise<void>; url: string; state: BrowserContextOptions['storageState']; rounds: Round[] }> = [];
   try {
     for (const dir of appDirs) {
@@ -271,15 +239,21 @@ export async function benchComplaintForm(appDirs: string[], rounds = Number(proc
       const app = apps[apps.length - 1];
       if (app) app.state = await registered(browser, standin.url, () => new Promise((done) => waiting.push(done)));
     }
-    for (let i = 0; i < rounds; i++) for (const app of apps) app.rounds.push(await retried(browser, app.url, app.state, false));
+    for (let i = 0; i < rounds; i++) {
+      for (const app of apps) {
+        const done = await round(app, false);
+        if (done) app.rounds.push(done);
+      }
+    }
     if (process.env.BENCH_PROFILE === '1') {
       for (const app of apps) {
-        const profiled = await retried(browser, app.url, app.state, true);
-        console.log(`${app.dir}: complaint form tap, top functions by own time (4x CPU, tap to map painted in ${round(profiled.map)} ms):\n${profiled.profile?.join('\n')}\n`);
+        const profiled = await round(app, true);
+        if (profiled) console.log(`${app.dir}: complaint form tap, top functions by own time (4x CPU, tap to map painted in ${roundTo(profiled.map)} ms):\n${profiled.profile?.join('\n')}\n`);
       }
     }
     const results: Result[] = [];
     for (const app of apps) results.push(...(await figures(apps.length > 1 ? `complaint form (${app.dir.split('/').pop()}): ` : 'complaint form: ', app.rounds)));
+    results.push(unfinished('complaint form', failed, rounds * apps.length));
     return results;
   } finally {
     await browser.close();
@@ -287,12 +261,7 @@ export async function benchComplaintForm(appDirs: string[], rounds = Number(proc
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve('bench/complaintForm.ts')) {
+runAlone(fileURLToPath(import.meta.url), () => {
   const dirs = process.argv.slice(2);
-  benchComplaintForm(dirs.length ? dirs.map((dir) => resolve(dir)) : [resolve('bench/.out/app')])
-    .then((results) => console.log(table(results)))
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+  return benchComplaintForm(dirs.length ? dirs.map((dir) => resolve(dir)) : [DEFAULT_APP_DIR]);
+});

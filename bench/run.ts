@@ -11,6 +11,7 @@ import { decodePadded } from '../src/services/protocol';
 import { launch, median } from './browser';
 import { benchCharts } from './charts';
 import { benchColdStart } from './coldStart';
+import { benchComplaintForm } from './complaintForm';
 import { benchConsumption } from './consumption';
 import { benchHistory } from './history';
 import { benchLighthouse } from './lighthouseRuns';
@@ -89,6 +90,7 @@ async function main(): Promise<void> {
     ['first screen', firstScreen],
     ['decoding', decoding],
     ['taps', () => benchTaps(APP_DIR)],
+    ['complaint form', () => benchComplaintForm([APP_DIR])],
     ['history', () => benchHistory(APP_DIR)],
     ['throughput', () => benchThroughput()],
     ['charts', () => benchCharts(APP_DIR)],
