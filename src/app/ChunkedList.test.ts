@@ -67,7 +67,7 @@ describe('a chunked list of rows of one height', () => {
     const far = wrapper.findAll('[data-from]').map((chunk) => Number(chunk.attributes('data-from')));
     expect([far.length, far[0], far.at(-1)]).toEqual([12, 1408, 1584]);
     const blank = wrapper.find('.kv-chunks__blank').attributes('style');
-    expect(blank).toContain(`height: ${far[0] * ROW}px`);
+    expect(blank).toContain(`height: ${1408 * ROW}px`);
     wrapper.unmount();
   });
 

@@ -2,9 +2,8 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { leaver } from '@/app/leave';
 import { presentText } from '@/services/values';
-import { loadMeterReply } from './meterLoad';
+import { MeterScreenCtrl } from './meterLoad';
 import { displayRows, hasStatus, type DisplayRow } from './meterRecords';
 
 export interface ConsumerDetailsView {
@@ -13,31 +12,24 @@ export interface ConsumerDetailsView {
   rows: DisplayRow[];
 }
 
-export class MDMConsumerDetailsCtrl {
+/** Only "error" is a failure here: "FAILURE" and any other status mean nothing was found. */
+export class MDMConsumerDetailsCtrl extends MeterScreenCtrl {
   readonly view: ConsumerDetailsView = reactive({ notFound: 0, rows: [] });
   private readonly accountno: string | undefined;
-  private readonly leave: () => void;
 
-  constructor(private readonly ctx: ScreenContext) {
+  constructor(ctx: ScreenContext) {
+    super(ctx, { loading: 'Loading...', failures: ['error'] });
     this.accountno = presentText(ctx.selected.accountno);
-    this.leave = leaver(ctx);
   }
 
-  setup(): void {
-    void this.load();
+  protected request(): Promise<unknown> {
+    const { api, auth, i18n } = this.ctx;
+    return api.getSmartMeterConsumerDetails(auth.getMobile(), auth.getToken(), this.accountno, i18n.code);
   }
 
-  /** Only "error" is a failure here: "FAILURE" and any other status mean nothing was found. */
-  async load(): Promise<void> {
-    const { api, auth, i18n, ui } = this.ctx;
-    const reply = await loadMeterReply(this.ctx, this.leave, () => api.getSmartMeterConsumerDetails(auth.getMobile(), auth.getToken(), this.accountno, i18n.code), {
-      loading: 'Loading...',
-      failures: ['error'],
-    });
-    if (reply === undefined) return;
+  protected show(reply: unknown): void {
     const elements: unknown[] = Array.isArray(reply) ? reply : [];
     this.view.notFound = elements.filter(hasStatus).length;
     this.view.rows = displayRows(elements[0]);
-    ui.hideLoading();
   }
 }

@@ -2,7 +2,7 @@
 // screen before, to which the screen goes back at once.
 
 import type { ScreenContext } from '@/app/context';
-import { replyOrLeave } from '@/app/leave';
+import { leaver, replyOrLeave } from '@/app/leave';
 import { serverError } from '@/app/ui';
 import { reasonOf, statusOf } from '@/services/replies';
 
@@ -28,4 +28,31 @@ export async function loadMeterReply(ctx: ScreenContext, leave: () => void, requ
     return undefined;
   }
   return loaded.reply;
+}
+
+/** A smart-meter screen that asks once as it is built and shows what the reply holds; failures as `loadMeterReply`. */
+export abstract class MeterScreenCtrl {
+  private readonly leave: () => void;
+
+  constructor(
+    protected readonly ctx: ScreenContext,
+    private readonly how: MeterLoad,
+  ) {
+    this.leave = leaver(ctx);
+  }
+
+  setup(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const reply = await loadMeterReply(this.ctx, this.leave, () => this.request(), this.how);
+    if (reply === undefined) return;
+    this.show(reply);
+    this.ctx.ui.hideLoading();
+  }
+
+  protected abstract request(): Promise<unknown>;
+  /** Puts the reply on the screen; the overlay goes when this returns. */
+  protected abstract show(reply: unknown): void;
 }

@@ -2,11 +2,10 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { leaver } from '@/app/leave';
 import { RETRY_LATER } from '@/app/ui';
 import type { JsonRecord } from '@/services/replies';
 import { paramText } from '@/services/values';
-import { loadMeterReply } from './meterLoad';
+import { MeterScreenCtrl } from './meterLoad';
 import { displayRows, hasStatus, memberValue, type DisplayRow } from './meterRecords';
 
 export interface MeterReadingsView {
@@ -29,30 +28,23 @@ export interface ReadingsSource {
 }
 
 /** One meter's record, loaded when the screen is built; a not-found answer shows the card and stays. */
-export class MeterReadingsCtrl {
+export class MeterReadingsCtrl extends MeterScreenCtrl {
   readonly view: MeterReadingsView = reactive({ loaded: false, notFound: false, head: '', kwh: '', kvah: '', rows: [] });
   private readonly meterid: string | undefined;
-  private readonly leave: () => void;
 
   constructor(
-    protected readonly ctx: ScreenContext,
+    ctx: ScreenContext,
     private readonly source: ReadingsSource,
   ) {
+    super(ctx, { loading: 'Loading...', failures: ['error'], advice: RETRY_LATER });
     this.meterid = paramText(ctx.params.meterid);
-    this.leave = leaver(ctx);
   }
 
-  setup(): void {
-    void this.load();
+  protected request(): Promise<unknown> {
+    return this.source.request(this.ctx, this.meterid);
   }
 
-  async load(): Promise<void> {
-    const reply = await loadMeterReply(this.ctx, this.leave, () => this.source.request(this.ctx, this.meterid), {
-      loading: 'Loading...',
-      failures: ['error'],
-      advice: RETRY_LATER,
-    });
-    if (reply === undefined) return;
+  protected show(reply: unknown): void {
     const view = this.view;
     const record = this.source.record(reply);
     if (hasStatus(record)) {
@@ -64,6 +56,5 @@ export class MeterReadingsCtrl {
       view.rows = displayRows(record);
     }
     view.loaded = record !== undefined;
-    this.ctx.ui.hideLoading();
   }
 }
