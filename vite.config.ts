@@ -3,10 +3,10 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS } from './src/config/csp.ts';
+import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS, type PolicySources } from './src/config/csp.ts';
 import { createSettings } from './src/config/settings.ts';
 import { CREDIT_LOGOS } from './src/config/credits.ts';
-import { firstScreen } from './scripts/firstScreen.ts';
+import { firstScreen, inlineScripts, scriptHash } from './scripts/firstScreen.ts';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
 
@@ -17,29 +17,38 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]|[\\/]ionicons[\
 const POLICY_TAG = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>/;
 
 /**
- * Writes the app's Content-Security-Policy into index.html's tag, from the build's own settings.
- * The development server drops the tag: its live reload needs inline script and a socket.
+ * Writes the app's Content-Security-Policy into index.html's tag, from the build's own settings and
+ * the hash of the page's one inline script, the start-up script, taken from the page as built (so
+ * the last step to touch it). The development server drops the tag: its live reload needs inline script and a socket.
  */
 function securityPolicy(): Plugin {
-  let policy: string | undefined;
+  let sources: PolicySources | undefined;
   return {
     name: 'korvane-security-policy',
     configResolved(config) {
       if (config.command !== 'build') return;
       const env = loadEnv(config.mode, config.root, 'VITE_');
       const settings = createSettings(env);
-      policy = contentSecurityPolicy({
+      sources = {
         serviceOrigin: settings.serviceOrigin,
         paymentOrigin: env.VITE_PAYMENT_ORIGIN === 'from-page' ? PAGE_PAYMENT_ORIGIN : settings.paymentOrigin,
         tileTemplates: [settings.defaultFallbackUrlAPIforMapTiles, ...TILE_SERVERS],
         framedPages: [settings.contactRegistrationUrl, settings.helpVideoUrl],
         pictures: CREDIT_LOGOS,
         checkedPages: [settings.helpVideoUrl],
-      });
+      };
     },
-    transformIndexHtml(html) {
-      if (!POLICY_TAG.test(html)) throw new Error('index.html has no Content-Security-Policy tag to fill in');
-      return html.replace(POLICY_TAG, policy === undefined ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!POLICY_TAG.test(html)) throw new Error('index.html has no Content-Security-Policy tag to fill in');
+        if (sources === undefined) return html.replace(POLICY_TAG, '');
+        const scripts = inlineScripts(html);
+        // the policy allows no inline script but the start-up one
+        if (scripts.length > 1) throw new Error(`index.html has ${scripts.length} inline scripts: only the start-up script may be inline`);
+        const policy = contentSecurityPolicy({ ...sources, scriptHashes: scripts.map(scriptHash) });
+        return html.replace(POLICY_TAG, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
     },
   };
 }
@@ -104,7 +113,8 @@ function webApp(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [vue(), securityPolicy(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services' })],
+  // the policy last: it hashes the start-up script as the other steps leave it
+  plugins: [vue(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services' }), securityPolicy()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

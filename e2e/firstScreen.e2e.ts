@@ -2,6 +2,7 @@
 // session, the plain frame for a start with one; replaced by the live screen with no visible change.
 
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -148,6 +149,54 @@ describe('the first screen drawn by index.html', () => {
       await browser.close();
       fonts.remove();
     }
+  });
+
+  it('paints the drawn welcome screen while every other request of the page is still pending', async () => {
+    const page = await journey.restart(false);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // the page itself comes; its scripts, style sheets, pictures and data files wait until the paint is seen
+    await page.route(
+      (url) => url.pathname !== '/',
+      async (route) => {
+        await released;
+        await route.abort().catch(() => undefined);
+      },
+    );
+    try {
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length), { timeout: 10_000 }).toBe(1);
+      expect(await page.locator('#kv-first .kv-first__welcome .kv-reg__heading').isVisible()).toBe(true);
+      // the start-up script ran (it gives the page Ionic's mode) without a fetch of its own
+      expect(await page.evaluate(() => document.documentElement.classList.contains('md'))).toBe(true);
+    } finally {
+      release();
+    }
+  });
+
+  it('runs the start-up script by the hash of its exact text, in the page policy and the header alike', async () => {
+    const reply = await journey.page.request.get('/');
+    const html = await reply.text();
+    const header = reply.headers()['content-security-policy'] ?? '';
+    const tag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attrs]) => !/\bsrc=/.test(attrs ?? ''));
+    expect(scripts).toHaveLength(1);
+    const digest = createHash('sha256').update(scripts[0]?.[2] ?? '').digest('base64');
+    for (const policy of [tag, header]) expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(`'self' 'sha256-${digest}'`);
+
+    // the same page with its script changed by one blank: the browser refuses it
+    const page = await journey.restart(false);
+    await page.route('/', async (route) => {
+      const original = await route.fetch();
+      await route.fulfill({ response: original, body: (await original.text()).replace('(function () {', '(function ()  {') });
+    });
+    const seen = journey.policyViolations.length;
+    await page.goto('/');
+    await expect.poll(() => journey.policyViolations.length).toBeGreaterThan(seen);
+    expect(journey.policyViolations.slice(seen).join('\n')).toContain('script-src');
+    expect(await page.evaluate(() => document.documentElement.classList.contains('md') || document.documentElement.classList.contains('ios'))).toBe(false);
+    // seen and expected here: the journey's own check must not count it
+    journey.policyViolations.splice(seen);
   });
 
   it('draws the plain frame, not the welcome screen, for a start with a session', async () => {

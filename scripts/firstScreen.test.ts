@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criticalCss, cssBlocks, drawnSelector, drawnTags, moveStyleSheets, startAfterFirstPaint } from './firstScreen';
+import { criticalCss, cssBlocks, drawnSelector, drawnTags, inlineScripts, moveStyleSheets, startAfterFirstPaint } from './firstScreen';
 
 const MARKUP = '<div class="kv-reg"><header class="kv-reg__brand"><h1 class="kv-reg__heading">Consumer Services</h1></header><ion-button class="kv-reg__primary">Welcome</ion-button><a href="tel:1">1</a></div>';
 
@@ -56,8 +56,12 @@ describe('style of the drawn first screen, cut from the built sheet', () => {
   });
 });
 
+const START = `
+  document.documentElement.classList.add('md');
+`;
+
 const BUILT = `<!doctype html><html><head>
-<script src="/first-screen.js"></script>
+<script data-start="">${START}</script>
 <script type="module" crossorigin src="/assets/index-AB12.js"></script>
 <link rel="modulepreload" crossorigin href="/assets/runtime-CD34.js">
 <link rel="stylesheet" crossorigin href="/assets/index-EF56.css">
@@ -75,12 +79,21 @@ describe('index.html around the drawn first screen', () => {
     const html = startAfterFirstPaint(BUILT);
     expect(html).not.toContain('<script type="module"');
     expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-AB12.js">');
-    expect(html).toContain('<script src="/first-screen.js" data-start="/assets/index-AB12.js"></script>');
+    expect(html).toContain(`<script data-start="/assets/index-AB12.js">${START}</script>`);
+    // the script's text is what its hash allows: the entry goes into an attribute, not into the text
+    expect(inlineScripts(html)).toEqual([START]);
   });
 
   it('leaves the entry as it is when there is no start-up script to start it', () => {
-    const without = BUILT.replace('<script src="/first-screen.js"></script>', '');
+    const without = BUILT.replace(`<script data-start="">${START}</script>`, '');
     expect(startAfterFirstPaint(without)).toBe(without);
+  });
+});
+
+describe('inline scripts of a page', () => {
+  it('are the texts of the scripts without a src, exactly, whitespace and all', () => {
+    const page = `<script data-start="">${START}</script><script type="module" crossorigin src="/assets/index-AB12.js"></script><script>\nx()</script><SCRIPT SRC="/a.js"></SCRIPT>`;
+    expect(inlineScripts(page)).toEqual([START, '\nx()']);
   });
 });
 

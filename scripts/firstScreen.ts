@@ -3,14 +3,27 @@
 // own style sheet, so the drawn screen cannot drift from the live one that replaces it. A start with
 // a session (or a launch address) draws the neutral frame instead: header bar and background.
 
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
 
 /** Placeholder in index.html where the drawn first screen goes. */
 export const FIRST_SCREEN_MARK = '<!-- first screen -->';
 
-/** The start-up script index.html loads in its head. */
-export const START_SCRIPT = '/first-screen.js';
+/** The opening tag of the start-up script index.html holds in its head; the build fills in the app's entry. */
+export const START_SCRIPT_TAG = '<script data-start="">';
+
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script>/gi;
+
+/** The texts of the page's inline scripts (those without a src), exactly as the browser hashes them. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].filter(([, attrs]) => !/\ssrc\s*=/i.test(` ${attrs ?? ''}`)).map(([, , text]) => text ?? '');
+}
+
+/** The Content-Security-Policy source that allows an inline script with exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
 
 const STUB = fileURLToPath(new URL('../src/app/drawnScreen/ionicStub.ts', import.meta.url));
 
@@ -142,10 +155,8 @@ export function moveStyleSheets(html: string, markup: string): string {
  */
 export function startAfterFirstPaint(html: string): string {
   const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/);
-  if (!entry?.[1] || !html.includes(`<script src="${START_SCRIPT}"></script>`)) return html;
-  return html
-    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
-    .replace(`<script src="${START_SCRIPT}"></script>`, `<script src="${START_SCRIPT}" data-start="${entry[1]}"></script>`);
+  if (!entry?.[1] || !html.includes(START_SCRIPT_TAG)) return html;
+  return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`).replace(START_SCRIPT_TAG, `<script data-start="${entry[1]}">`);
 }
 
 async function renderWelcome(config: ResolvedConfig): Promise<string> {

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestStandin, type TestStandin } from './testkit';
 
-// A built page as the stand-in build writes it: the payment origin is not known until the stand-in runs.
-const BUILT_POLICY =
-  "default-src 'self'; script-src 'self'; connect-src 'self' https://payment-origin.invalid; frame-src 'self' https://payment-origin.invalid; object-src 'none'";
+// A built page as the stand-in build writes it: the payment origin is not known until the stand-in runs;
+// its start-up script is allowed by its hash, in the header as in the page.
+const START_HASH = "'sha256-0GFTxsyjO1zB6Js8UJYgmtkdV9+Is9PaiR/KnBWAjoI='";
+const BUILT_POLICY = `default-src 'self'; script-src 'self' ${START_HASH}; connect-src 'self' https://payment-origin.invalid; frame-src 'self' https://payment-origin.invalid; object-src 'none'`;
 const root = mkdtempSync(join(tmpdir(), 'standin-policy-'));
 const built = join(root, 'built');
 const unbuilt = join(root, 'plain');
@@ -36,7 +37,7 @@ describe('the app page under its Content-Security-Policy', () => {
   it.each(['/', '/app/viewsupplystatus'])('%s: the built policy with the payment origin filled in, in the page and as a header', async (path) => {
     const reply = await fetch(`${t.standin.url}${path}`);
     const pay = t.standin.payUrl;
-    const expected = `default-src 'self'; script-src 'self'; connect-src 'self' ${pay}; frame-src 'self' ${pay}; object-src 'none'`;
+    const expected = `default-src 'self'; script-src 'self' ${START_HASH}; connect-src 'self' ${pay}; frame-src 'self' ${pay}; object-src 'none'`;
     expect(reply.headers.get('content-security-policy')).toBe(`${expected}; frame-ancestors 'none'`);
     expect(policyTag(await reply.text())).toBe(expected);
   });

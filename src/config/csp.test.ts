@@ -35,6 +35,12 @@ describe("the app's policy", () => {
     expect(directive('object-src')).toBe("object-src 'none'");
   });
 
+  it('runs an inline script only by the hash it is given, and nothing inline besides', () => {
+    const hashed = contentSecurityPolicy({ ...sourcesOf(), scriptHashes: ["'sha256-0GFTxsyjO1zB6Js8UJYgmtkdV9+Is9PaiR/KnBWAjoI='"] });
+    expect(hashed.split('; ').find((d) => d.startsWith('script-src '))).toBe("script-src 'self' 'sha256-0GFTxsyjO1zB6Js8UJYgmtkdV9+Is9PaiR/KnBWAjoI='");
+    expect(hashed).not.toMatch(/unsafe-inline'[^;]*;[^;]*$|script-src[^;]*unsafe/);
+  });
+
   it('connects to the service, the payment host and the tile servers only', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' https://api.korvane.example https://pay.korvane.example https://*.tile.openstreetmap.fr");
     expect(directive('frame-src')).toBe("frame-src 'self' https://pay.korvane.example https://api.korvane.example https://www.youtube-nocookie.com");

@@ -1,4 +1,5 @@
-// The app's Content-Security-Policy: scripts only from the app itself (no inline script, no eval),
+// The app's Content-Security-Policy: scripts only from the app itself (no eval, no inline script but
+// index.html's start-up script, allowed by its hash),
 // connections only to the service, the payment host, the tile servers and the help video's host (asked
 // only whether it answers); pictures from any https host. The build writes it into
 // index.html for the phones' web view; the stand-in sends the same policy as a header.
@@ -15,6 +16,8 @@ export interface PolicySources {
   readonly pictures?: readonly string[];
   /** Framed pages whose host is asked whether it answers at all (the help video: a frame hides a failed load). */
   readonly checkedPages?: readonly string[];
+  /** Hash sources (`'sha256-…'`) of the page's own inline scripts: the start-up script, and no other. */
+  readonly scriptHashes?: readonly string[];
 }
 
 /** The origin of an address or tile template, as a CSP source; none for a relative or unusable one. */
@@ -42,7 +45,7 @@ export function contentSecurityPolicy(from: PolicySources, frameAncestors?: stri
   const checked = sources(from.checkedPages ?? []);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(from.scriptHashes ?? [])]],
     // Ionic's web components set their own styles inline; there is no way to give them a nonce.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // pictures are not code: the service names the tile server and the tips' pictures, on any host of its choosing

@@ -1,10 +1,11 @@
-// The start-up script that index.html loads in its head, run as the browser runs it.
+// The start-up script that index.html holds in its head, run as the browser runs it.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
+import { inlineScripts } from '../../../scripts/firstScreen';
 
-const SOURCE = readFileSync(resolve(__dirname, '../../../public/first-screen.js'), 'utf8');
+const SOURCE = inlineScripts(readFileSync(resolve(__dirname, '../../../index.html'), 'utf8'))[0] ?? '';
 
 interface Start {
   path?: string;
