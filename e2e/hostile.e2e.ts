@@ -53,7 +53,9 @@ async function nothingRan(page: Page, journey: Journey): Promise<void> {
   const seen = await page.evaluate(() => {
     const found: string[] = [];
     const walk = (root: Document | ShadowRoot): void => {
-      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
+      // index.html's own start-up script is the one inline script the page may hold
+      const start = document.head.querySelector('script[data-start]');
+      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) if (element !== start) found.push(element.outerHTML);
       for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
     };
     walk(document);
@@ -98,7 +100,8 @@ describe('the app under attack', () => {
   it('runs under its Content-Security-Policy: an inline script is refused and reported', async () => {
     const { page } = journey;
     const reply = await page.goto('/');
-    expect(reply?.headers()['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self';.*frame-ancestors 'none'$/);
+    // no inline script but the start-up script of index.html, by its hash
+    expect(reply?.headers()['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/]{43}=';.*frame-ancestors 'none'$/);
     await front(page, 'app.welcome').waitFor();
     await journey.check();
     expect(journey.policyViolations).toEqual([]);

@@ -102,7 +102,9 @@ export async function nothingRan(page: Page): Promise<void> {
   const seen = await page.evaluate(() => {
     const found: string[] = [];
     const walk = (root: Document | ShadowRoot): void => {
-      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) found.push(element.outerHTML);
+      // index.html's own start-up script is the one inline script the page may hold
+      const start = document.head.querySelector('script[data-start]');
+      for (const element of root.querySelectorAll('img[src="x"], script:not([src]), [onerror], [onmouseover]')) if (element !== start) found.push(element.outerHTML);
       for (const element of root.querySelectorAll('*')) if (element.shadowRoot) walk(element.shadowRoot);
     };
     walk(document);
