@@ -168,32 +168,31 @@ describe('the calendar file', () => {
     stamp: new Date('2026-12-20T15:00:00+05:30'),
   };
 
+  // the file as it is written, each line ended by CR LF
+  const FILE = String.raw`BEGIN:VCALENDAR
+VERSION:2.0
+PRODID:-//Korvane Utilities Ltd//KORVANE Consumer Services//EN
+CALSCALE:GREGORIAN
+METHOD:PUBLISH
+BEGIN:VEVENT
+UID:bill-due-3002017801@korvane-consumer-services
+DTSTAMP:20261220T093000Z
+DTSTART;VALUE=DATE:20261231
+DTEND;VALUE=DATE:20270101
+SUMMARY:Your electricity bill is due soon
+DESCRIPTION:Bill of 3002017801\, Rs. 3120\; pay by 31-12-2026\\now
+TRANSP:TRANSPARENT
+BEGIN:VALARM
+ACTION:DISPLAY
+DESCRIPTION:Your electricity bill is due soon
+TRIGGER;VALUE=DATE-TIME:20261229T043000Z
+END:VALARM
+END:VEVENT
+END:VCALENDAR
+`.replace(/\n/g, '\r\n');
+
   it('is one event on the due date with a display alarm at the reminder moment, in CRLF lines', () => {
-    expect(calendarFile(EVENT)).toBe(
-      [
-        'BEGIN:VCALENDAR',
-        'VERSION:2.0',
-        'PRODID:-//Korvane Utilities Ltd//KORVANE Consumer Services//EN',
-        'CALSCALE:GREGORIAN',
-        'METHOD:PUBLISH',
-        'BEGIN:VEVENT',
-        'UID:bill-due-3002017801@korvane-consumer-services',
-        'DTSTAMP:20261220T093000Z',
-        'DTSTART;VALUE=DATE:20261231',
-        'DTEND;VALUE=DATE:20270101',
-        'SUMMARY:Your electricity bill is due soon',
-        'DESCRIPTION:Bill of 3002017801\\, Rs. 3120\\; pay by 31-12-2026\\\\now',
-        'TRANSP:TRANSPARENT',
-        'BEGIN:VALARM',
-        'ACTION:DISPLAY',
-        'DESCRIPTION:Your electricity bill is due soon',
-        'TRIGGER;VALUE=DATE-TIME:20261229T043000Z',
-        'END:VALARM',
-        'END:VEVENT',
-        'END:VCALENDAR',
-        '',
-      ].join('\r\n'),
-    );
+    expect(calendarFile(EVENT)).toBe(FILE);
   });
 
   it('escapes backslashes, semicolons, commas and line breaks', () => {
