@@ -129,7 +129,8 @@ describe('complaints and supply status', () => {
     await scrollTo(form, '[data-test="complaint-map"]');
     await map.locator('.leaflet-popup-content', { hasText: 'You are here' }).waitFor();
     await map.locator('.leaflet-marker-icon').waitFor();
-    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // Leaflet is set up at the page's next idle moment (at most 2 s), which a busy phone can put off
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const tiles = await map.locator('img.leaflet-tile').evaluateAll((images: HTMLImageElement[]) => images.map((img) => img.src));
     expect(tiles.every((src) => src.startsWith(`${standin.url}/tiles/15/`))).toBe(true);
     expect(await map.locator('.leaflet-control-zoom, .leaflet-control-attribution').count()).toBe(0);

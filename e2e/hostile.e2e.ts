@@ -343,7 +343,8 @@ describe('pictures from the utility\'s own https hosts', () => {
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
     await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
     const map = (await showing(page, 'app.complaintform')).locator('[data-test="complaint-map"]');
-    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // Leaflet is set up at the page's next idle moment (at most 2 s), which a busy phone can put off
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const tiles = await map.locator('img.leaflet-tile-loaded').evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
     expect(tiles.every((src) => src.startsWith(`${TILES}/tiles/15/`))).toBe(true);
     await atRest(page);
