@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criticalCss, cssBlocks, drawnSelector, drawnTags, inlineScripts, moveStyleSheets, startAfterFirstPaint } from './firstScreen';
+import { criticalCss, cssBlocks, drawnSelector, drawnTags, inlineScripts, startAfterFirstPaint } from './firstScreen';
 
 const MARKUP = '<div class="kv-reg"><header class="kv-reg__brand"><h1 class="kv-reg__heading">Consumer Services</h1></header><ion-button class="kv-reg__primary">Welcome</ion-button><a href="tel:1">1</a></div>';
 
@@ -68,20 +68,15 @@ const BUILT = `<!doctype html><html><head>
 </head><body><!-- first screen --><div id="app"></div></body></html>`;
 
 describe('index.html around the drawn first screen', () => {
-  it('puts the style sheets after the drawn screen, so they hold back no paint of it', () => {
-    const html = moveStyleSheets(BUILT, '<div id="kv-first"></div>');
-    const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).not.toContain('rel="stylesheet"');
-    expect(html).toContain('<body><div id="kv-first"></div><link rel="stylesheet" crossorigin href="/assets/index-EF56.css"><div id="app"></div>');
-  });
-
-  it('fetches the entry at once and hands it to the start-up script to start after the first frame', () => {
+  it('takes the entry, its modules and its style sheets off the page and hands them to the start-up script', () => {
     const html = startAfterFirstPaint(BUILT);
     expect(html).not.toContain('<script type="module"');
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-AB12.js">');
-    expect(html).toContain(`<script data-start="/assets/index-AB12.js">${START}</script>`);
-    // the script's text is what its hash allows: the entry goes into an attribute, not into the text
+    // nothing the page fetches itself: each would be read while the first frame is due
+    expect(html).not.toMatch(/<link rel="(stylesheet|modulepreload)"/);
+    expect(html).toContain(`<script data-start="/assets/index-AB12.js" data-styles="/assets/index-EF56.css" data-modules="/assets/runtime-CD34.js">${START}</script>`);
+    // the script's text is what its hash allows: the entry goes into attributes, not into the text
     expect(inlineScripts(html)).toEqual([START]);
+    expect(html).toContain('<body><!-- first screen --><div id="app"></div>');
   });
 
   it('leaves the entry as it is when there is no start-up script to start it', () => {

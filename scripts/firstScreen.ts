@@ -136,27 +136,23 @@ const FIRST_SCREEN_CSS =
   '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 48px;background:var(--kv-header-bg,var(--ion-color-primary,#0b4f9c));color:#fff}' +
   '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}';
 
-/**
- * Puts the drawn first screen in place of its mark, followed by the app's style sheets: a sheet in the
- * head holds back every paint until it has arrived, one after the drawn screen holds back only what follows.
- */
-export function moveStyleSheets(html: string, markup: string): string {
-  const sheets: string[] = [];
-  const head = html.slice(0, html.indexOf('</head>')).replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-    sheets.push(link.trim());
-    return '';
-  });
-  return head + html.slice(html.indexOf('</head>')).replace(FIRST_SCREEN_MARK, markup + sheets.join(''));
-}
+const LINK = /\s*<link rel="(stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g;
 
 /**
- * The app's entry is fetched at once but started by the start-up script after the first frame: run
- * straight away, its evaluation would hold back the paint of the screen that is already there.
+ * The app's entry, its preloaded modules and its style sheets leave the page: the start-up script
+ * fetches them once the first frame is drawn and starts the app when its style has arrived. Fetched
+ * from the page, they arrive while that first frame is due and the style sheet's reading holds it back.
  */
 export function startAfterFirstPaint(html: string): string {
   const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/);
   if (!entry?.[1] || !html.includes(START_SCRIPT_TAG)) return html;
-  return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`).replace(START_SCRIPT_TAG, `<script data-start="${entry[1]}">`);
+  const found = { stylesheet: [] as string[], modulepreload: [] as string[] };
+  const page = html.replace(entry[0], '').replace(LINK, (_, rel: 'stylesheet' | 'modulepreload', href: string) => {
+    found[rel].push(href);
+    return '';
+  });
+  const attrs = `data-start="${entry[1]}" data-styles="${found.stylesheet.join(' ')}" data-modules="${found.modulepreload.join(' ')}"`;
+  return page.replace(START_SCRIPT_TAG, `<script ${attrs}>`);
 }
 
 async function renderWelcome(config: ResolvedConfig): Promise<string> {
@@ -199,7 +195,7 @@ export function firstScreen(options: { title: string }): Plugin {
         const welcome = await renderWelcome(config);
         const style = `<style>${criticalCss(entryCss, welcome, drawnSelector)}${FIRST_SCREEN_CSS}</style>`;
         const markup = firstScreenMarkup(drawnTags(welcome), options.title);
-        return startAfterFirstPaint(moveStyleSheets(html.replace('</head>', `${style}</head>`), markup));
+        return startAfterFirstPaint(html.replace('</head>', `${style}</head>`).replace(FIRST_SCREEN_MARK, markup));
       },
     },
   };

@@ -18,6 +18,8 @@ interface Start {
   userAgent?: string;
   /** The page is still being read when the script runs (a slow phone may draw a frame meanwhile). */
   parsing?: boolean;
+  /** The browser notes paints (the paint entries a PerformanceObserver reports). */
+  notesPaints?: boolean;
 }
 
 function start(options: Start = {}) {
@@ -27,11 +29,33 @@ function start(options: Start = {}) {
   const imported: string[] = [];
   const stored = options.stored ?? {};
   const parsed: Array<() => void> = [];
+  // the links the script puts in the page, and their load and error listeners
+  const links: Array<{ rel: string; href: string; crossOrigin: string | null; on: Record<string, () => void> }> = [];
+  const attrs: Record<string, string | null> = {
+    'data-start': options.entry === undefined ? '/assets/index-AB12.js' : options.entry,
+    'data-styles': '/assets/index-EF56.css',
+    'data-modules': '/assets/runtime-CD34.js',
+  };
+  // the paint observers the script starts: calling one reports the first paint
+  const painted: Array<() => void> = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = options.notesPaints ? ['paint', 'largest-contentful-paint'] : [];
+    constructor(private readonly run: (list: unknown, observer: PerformanceObserver) => void) {}
+    observe(): void {
+      painted.push(() => this.run({}, this));
+    }
+    disconnect(): void {}
+  }
   const context = {
     location: { pathname: options.path ?? '/' },
     document: {
       documentElement: { classList: { add: (name: string) => classes.add(name) } },
-      currentScript: { getAttribute: (name: string) => (name === 'data-start' ? (options.entry === undefined ? '/assets/index-AB12.js' : options.entry) : null) },
+      currentScript: { getAttribute: (name: string) => attrs[name] ?? null },
+      createElement: () => {
+        const link = { rel: '', href: '', crossOrigin: null, on: {} as Record<string, () => void>, addEventListener: (type: string, run: () => void) => (link.on[type] = run) };
+        return link;
+      },
+      body: { appendChild: (link: (typeof links)[number]) => links.push(link) },
       visibilityState: options.hidden ? 'hidden' : 'visible',
       readyState: options.parsing ? 'loading' : 'interactive',
       addEventListener: (type: string, run: () => void) => {
@@ -48,14 +72,17 @@ function start(options: Start = {}) {
     navigator: { languages: options.languages ?? ['en-IN'], language: options.languages?.[0] ?? 'en-IN', userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)', maxTouchPoints: 5 },
     requestAnimationFrame: (run: () => void) => frames.push(run),
     setTimeout: (run: () => void) => timers.push(run),
+    PerformanceObserver,
   };
+  Object.assign(context.window, { PerformanceObserver });
   // `import()` cannot run in a plain context: the script's dynamic import is noted instead.
   runInNewContext(SOURCE.replace('import(entry)', '__import(entry)'), { ...context, __import: (url: string) => imported.push(url) });
   const pageRead = (): void => {
     context.document.readyState = 'interactive';
     parsed.splice(0).forEach((run) => run());
   };
-  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported, pageRead };
+  const styled = (event: 'load' | 'error' = 'load'): void => links.filter((l) => l.rel === 'stylesheet').forEach((l) => l.on[event]?.());
+  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported, pageRead, links, styled, painted };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -85,29 +112,66 @@ describe('start-up script: which first screen index.html draws', () => {
     expect([...start({ userAgent }).classes].filter((c) => c === 'md' || c === 'ios')).toEqual([mode]);
   });
 
-  it('starts the app only after the first frame has been drawn, once', () => {
+  it('fetches the app only after the first frame has been drawn, and starts it once its style is in', () => {
     const run = start();
-    expect(run.imported).toEqual([]);
     run.frames.splice(0).forEach((f) => f());
-    expect(run.imported).toEqual([]);
+    expect(run.links).toEqual([]);
     run.timers.splice(0).forEach((f) => f());
+    expect(run.links.map(({ rel, href, crossOrigin }) => ({ rel, href, crossOrigin }))).toEqual([
+      { rel: 'stylesheet', href: '/assets/index-EF56.css', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/index-AB12.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/runtime-CD34.js', crossOrigin: '' },
+    ]);
+    // unstyled, the live screen would show as the drawn one leaves
+    expect(run.imported).toEqual([]);
+    run.styled();
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it('where the browser notes paints, fetches the app once the first paint is on the glass, not when it is drawn', () => {
+    const run = start({ notesPaints: true });
+    run.frames.splice(0).forEach((f) => f());
+    expect(run.links).toEqual([]);
+    run.painted.splice(0).forEach((p) => p());
+    expect(run.links).toHaveLength(3);
+    // the late fallback fetches nothing twice
+    run.timers.splice(0).forEach((f) => f());
+    expect(run.links).toHaveLength(3);
+    run.styled();
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it('fetches the app after a while when no paint is noted', () => {
+    const run = start({ notesPaints: true });
+    run.timers.splice(0).forEach((f) => f());
+    run.styled();
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+  });
+
+  it('starts the app when its style sheet fails to arrive, rather than never', () => {
+    const run = start({ hidden: true });
+    run.styled('error');
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
   it.each([
     ['after its first frame', false],
     ['in a hidden page', true],
-  ])('starts the app %s only once the whole page has been read, so the element it mounts on is there', (_, hidden) => {
+  ])('fetches and starts the app %s only once the whole page has been read, so the element it mounts on is there', (_, hidden) => {
     const run = start({ parsing: true, hidden });
     run.frames.splice(0).forEach((f) => f());
     run.timers.splice(0).forEach((f) => f());
-    expect(run.imported).toEqual([]);
+    expect(run.links).toEqual([]);
     run.pageRead();
+    run.styled();
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
-  it('starts the app at once in a hidden page, which draws no frame', () => {
-    expect(start({ hidden: true }).imported).toEqual(['/assets/index-AB12.js']);
+  it('fetches the app at once in a hidden page, which draws no frame', () => {
+    const run = start({ hidden: true });
+    expect(run.links).toHaveLength(3);
+    run.styled();
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
   it('starts nothing when the page names no entry (the development server starts the app itself)', () => {
