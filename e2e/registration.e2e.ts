@@ -148,7 +148,7 @@ describe('registration and the menus', () => {
     await expect.poll(() => title(page).textContent()).toBe('Electricity Bill');
     const list = front(page, 'app.lists');
     expect(await list.locator('[data-test="list-desc"]').textContent()).toBe('What type of Billing sevice do you need?');
-    expect(await list.locator('[data-test="list-row"] h2').allTextContents()).toEqual(['View Current Bill', 'View Previous Bills', 'Pay Bill', 'Pay Advance Bill', 'View Payments']);
+    expect(await list.locator('[data-test="list-row"] .kv-row__title').allTextContents()).toEqual(['View Current Bill', 'View Previous Bills', 'Pay Bill', 'Pay Advance Bill', 'View Payments']);
     expect(new URL(page.url()).pathname).toBe(
       '/app/lists/billingcomplaintslist.json/3002017801/Baldev%20Singh/H.%20NO.%201187%2C%20STREET%204%2C%20MODEL%20TOWN%2C%20LUDHIANA/12/386/City%20West%20Ludhiana/Model%20Town/U55',
     );
@@ -183,7 +183,7 @@ describe('registration and the menus', () => {
     await showing(page, 'app.lists');
     const list = front(page, 'app.lists');
     await expect.poll(() => list.locator('[data-test="list-row"]').count()).toBe(9);
-    expect(await list.locator('[data-test="list-chat"] h2').allTextContents()).toEqual(['Complaint on Whatsapp']);
+    expect(await list.locator('[data-test="list-chat"] .kv-row__title').allTextContents()).toEqual(['Complaint on Whatsapp']);
     await atRest(page);
     await journey.screenshot('list-complaints');
 
@@ -213,7 +213,7 @@ describe('registration and the menus', () => {
     await page.locator('[data-test="home-tile"]', { hasText: 'Vela Rura, Asa Sana' }).click();
     await showing(page, 'app.lists');
     await expect.poll(() => title(page).textContent()).toBe('Vela Rura, Asa Sana');
-    expect(await front(page, 'app.lists').locator('[data-test="list-row"] h2').allTextContents()).toEqual([
+    expect(await front(page, 'app.lists').locator('[data-test="list-row"] .kv-row__title').allTextContents()).toEqual([
       'Get Enrolled',
       'Know about this Scheme',
       'View My requests',
