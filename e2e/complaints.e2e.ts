@@ -1,23 +1,15 @@
 // A consumer whose power is out registers a complaint with the phone's position, follows it under
 // "My Requests", cancels it, rates another one and has it reopened, and looks up the feeders without supply.
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Journey } from './harness';
-import { atRest, chooseOption, front, journeyPerBlock, register, showing } from './steps';
+import { atRest, chooseOption, front, journeyPerBlock, register, scrollTo, showing } from './steps';
 
 const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
 
 
-/** Scrolls the screen's content so that the element is at its top. */
-async function scrollTo(screen: Locator, selector: string): Promise<void> {
-  await screen.locator(selector).first().evaluate(async (element) => {
-    const content = element.closest('ion-content');
-    const scroller = content ? await content.getScrollElement() : null;
-    if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
-  });
-}
 
 /**
  * Lines of light pixels along the tile boundaries of a map screenshot: for each boundary (CSS pixels from the

@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { streamsOpened } from '../server/areas/push';
 import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing } from './steps';
+import { atRest, front, register, scrollTo, showing } from './steps';
 
 const MOBILE = '9876543210';
 const IMG = '<img src=x onerror="window.__xss=1">';
@@ -342,7 +342,11 @@ describe('pictures from the utility\'s own https hosts', () => {
     await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
     await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
-    const map = (await showing(page, 'app.complaintform')).locator('[data-test="complaint-map"]');
+    const form = await showing(page, 'app.complaintform');
+    const map = form.locator('[data-test="complaint-map"]');
+    // the map sets Leaflet up only once it is in view, below the outages on this phone
+    await map.locator('img').first().waitFor();
+    await scrollTo(form, '[data-test="complaint-map"]');
     // Leaflet is set up at the page's next idle moment (at most 2 s), which a busy phone can put off
     await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const tiles = await map.locator('img.leaflet-tile-loaded').evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));

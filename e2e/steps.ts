@@ -112,3 +112,12 @@ export async function nothingRan(page: Page): Promise<void> {
   });
   expect(seen).toEqual({ ran: false, found: [] });
 }
+
+/** Scrolls the screen's content so that the element is at its top. */
+export async function scrollTo(screen: Locator, selector: string): Promise<void> {
+  await screen.locator(selector).first().evaluate(async (element) => {
+    const content = element.closest('ion-content');
+    const scroller = content ? await content.getScrollElement() : null;
+    if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
+  });
+}
