@@ -17,8 +17,8 @@ export function buildRequestUrl(catalogue: Catalogue, row: OperationRow, args: r
   let url = carriesCallback(row.endpoint) && base.endsWith(placeholder) ? `${base.slice(0, -JSON_CALLBACK.length)}${callbackName}` : base;
   for (const entry of row.query) {
     const encoded = entry.endsWith('*');
-    const spec = encoded ? entry.slice(0, -1) : entry;
-    const [key = spec, argName = key] = spec.split('<');
+    const written = encoded ? entry.slice(0, -1) : entry;
+    const [key = written, argName = key] = written.split('<');
     const index = row.args.indexOf(argName);
     const value = index >= 0 ? args[index] : undefined;
     url += `&${key}=${encoded ? encodeValue(value) : escapeForUrl(valueText(value))}`;
