@@ -74,6 +74,28 @@ describe('side menu', () => {
     expect(new URL(page.url()).pathname).toBe('/app/settings');
   });
 
+  it('an entry tapped while the menu is still sliding in opens its screen and the menu closes', async () => {
+    const { page } = journey;
+    await page.locator('.kv-menu-button').click();
+    // the tap lands while the menu moves, as a quick finger does on a slow phone
+    const tappedMoving = await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu');
+      for (let frame = 0; frame < 120; frame += 1) {
+        const entry = [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find((item) => item.textContent?.includes('About'));
+        if (entry && menu?.classList.contains('show-menu') && !(await menu.isOpen())) {
+          entry.click();
+          return true;
+        }
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      return false;
+    });
+    expect(tappedMoving).toBe(true);
+    await showing(page, 'app.about');
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu')), { timeout: 5000 }).toBe(false);
+    expect(await page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+  });
+
   it('opened from the keyboard, Escape closes it and gives focus back to the menu button', async () => {
     const { page } = journey;
     await page.locator('.kv-menu-button button').focus();
