@@ -24,11 +24,3 @@ export function focusScreenTitle(root: ParentNode): boolean {
   target.focus({ preventScroll: true });
   return true;
 }
-
-/**
- * Runs the task just after the next frame has been painted: a task queued from a frame's animation
- * callback runs after that frame's paint, so work that reads layout (focus) does not hold the frame back.
- */
-export function afterNextPaint(run: () => void, frames: Pick<Window, 'requestAnimationFrame' | 'setTimeout'> = window): void {
-  frames.requestAnimationFrame(() => void frames.setTimeout(run, 0));
-}
