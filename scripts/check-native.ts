@@ -54,6 +54,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   '@capacitor/app': {},
   '@capacitor/browser': {},
   '@capacitor/keyboard': {},
+  // ACCESS_NETWORK_STATE comes with the plugin's own manifest
+  '@capacitor/network': {},
   '@capacitor/preferences': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},

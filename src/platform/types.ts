@@ -201,6 +201,14 @@ export interface LaunchScreen {
   hide(): Promise<void>;
 }
 
+/** Whether the device reports a network connection, and its changes. */
+export interface NetworkStatus {
+  /** As last reported; true until the platform reports otherwise. */
+  readonly online: boolean;
+  /** Called with each reported change; returns the call that stops it. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** What the app gets from the platform it runs on. */
 export interface Platform {
   readonly deviceType: DeviceType;
@@ -224,4 +232,5 @@ export interface Platform {
   readonly locationServices?: LocationServices;
   readonly files?: FileSaver;
   readonly launchScreen?: LaunchScreen;
+  readonly network?: NetworkStatus;
 }

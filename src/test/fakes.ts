@@ -6,6 +6,7 @@ import type { DataFiles } from '@/app/dataFiles';
 import type { Params } from '@/app/navigation';
 import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, Ui } from '@/app/ui';
 import { MemoryStore } from '@/platform/memoryStore';
+import { ReportedNetwork } from '@/platform/network';
 import type {
   AppSettings,
   Badge,
@@ -303,6 +304,24 @@ export class FakeAppSettings implements AppSettings {
   open(): Promise<void> {
     this.opened++;
     return Promise.resolve();
+  }
+}
+
+/** The device's network report, switched by the test; `listening` counts who still follows it. */
+export class FakeNetwork extends ReportedNetwork {
+  private followers = 0;
+  get listening(): number {
+    return this.followers;
+  }
+  override onChange(listener: (online: boolean) => void): () => void {
+    const stop = super.onChange(listener);
+    this.followers++;
+    let stopped = false;
+    return () => {
+      if (!stopped) this.followers--;
+      stopped = true;
+      stop();
+    };
   }
 }
 

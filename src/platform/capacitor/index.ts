@@ -11,6 +11,7 @@ import { CapacitorInAppBrowser, CapacitorSystemBrowser } from './browser';
 import { CapacitorFiles } from './files';
 import { CapacitorGeolocation, CapacitorLocationServices } from './geolocation';
 import { NativeHttp } from './http';
+import { capacitorNetwork } from './network';
 import { CapacitorLocalNotifications } from './notifications';
 import { CapacitorBadge, CapacitorPushClient } from './push';
 import { CapacitorAppSettings, openLocationSettings } from './settings';
@@ -23,7 +24,11 @@ function deviceType(): DeviceType {
 
 /** The platform of the Android and iOS apps. */
 export async function createCapacitorPlatform(): Promise<Platform> {
-  const [store, credentials] = await Promise.all([new PreferencesStore().load(), new SecureCredentialStore([LOCAL_TOKEN]).load()]);
+  const [store, credentials, network] = await Promise.all([
+    new PreferencesStore().load(),
+    new SecureCredentialStore([LOCAL_TOKEN]).load(),
+    capacitorNetwork(),
+  ]);
   const type = deviceType();
   return {
     deviceType: type,
@@ -56,5 +61,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     localNotifications: new CapacitorLocalNotifications(),
     push: new CapacitorPushClient(),
     badge: new CapacitorBadge(),
+    network,
   };
 }

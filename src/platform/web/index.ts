@@ -4,6 +4,7 @@ import { DomActivityIndicator } from './activityIndicator';
 import { WebFiles } from './files';
 import { WebGeolocation, WebLocationServices } from './geolocation';
 import { FetchHttp } from './http';
+import { browserNetwork } from './network';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     files: new WebFiles(),
     geolocation: new WebGeolocation(),
     locationServices: new WebLocationServices(),
+    network: typeof window === 'undefined' ? undefined : browserNetwork(window),
     // Only the build served by the stand-in has a sender to hear from; elsewhere a browser has no push.
     push:
       import.meta.env.MODE === 'standin'
