@@ -128,3 +128,14 @@ export async function signIn(t: TestStandin, mobile: string): Promise<string> {
   const reply = await call(t.standin, 'Consumers.verifyMobileCode', { mobile, verificationcode: t.lastCode(mobile) });
   return textOf(reply, 'token');
 }
+
+/** The number whose two accounts are stored untidily: one with double quotes, one with blanks and in lower case. */
+export const UNTIDY_MOBILE = '9417098765';
+
+/** Each of that number's accounts as an area may be given it (as the app passes it on, as stored, tidied) with its one reading. */
+export const UNTIDY_ACCOUNTS = [
+  ['3002017845', '3002017845'],
+  ['"3002017845"', '3002017845'],
+  [' j22ds0087654 ', 'J22DS0087654'],
+  ['J22DS0087654', 'J22DS0087654'],
+] as const;

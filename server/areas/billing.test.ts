@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../area';
 import { checkPdf } from '../pdfCheck';
-import { call, startTestStandin, textOf, type TestStandin } from '../testkit';
+import { call, startTestStandin, textOf, UNTIDY_ACCOUNTS, UNTIDY_MOBILE, type TestStandin } from '../testkit';
 import { ACCOUNTS } from './accounts';
-import { BILLS_PER_ACCOUNT, normalAccountNo, recordPayment } from './billing';
+import { accountNumber } from '../accountNumber';
+import { BILLS_PER_ACCOUNT, recordPayment } from './billing';
 
 let t: TestStandin;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ function records(reply: unknown): Array<Record<string, unknown>> {
 
 // a connection released this cycle has no bill yet
 const UNBILLED = '3004088130';
-const SEEDED = ACCOUNTS.map((a) => [normalAccountNo(a.accountno), a.mobile, a.consumername.trim()] as const).filter(([accountno]) => accountno !== UNBILLED);
+const SEEDED = ACCOUNTS.map((a) => [accountNumber(a.accountno), a.mobile, a.consumername.trim()] as const).filter(([accountno]) => accountno !== UNBILLED);
 const BILL_FIELDS = ['BILNO', 'NAMECONSUMER', 'ADDR', 'BILISSDT', 'BILPERIOD', 'KWHREADINGOLD', 'KWHREADINGNEW', 'KWHCONSUM', 'TTLNETAMT', 'DUEDTCASH', 'TTLGROS_2'];
 
 describe.each(SEEDED)('the bills of account %s', (accountno, mobile, name) => {
@@ -97,11 +98,12 @@ describe('values that exercise the display rules', () => {
     }
   });
 
-  it.each([
-    ['the quoted number of the record', '3002017845', '9417098765'],
-    ['the untidy number, tidied as the app does', 'J22DS0087654', '9417098765'],
-  ])('finds %s', async (_case, accountno, mobile) => {
-    expect(records(await ask('NCC.apiGetCurrentBill', mobile, accountno))).toHaveLength(1);
+  it.each(UNTIDY_ACCOUNTS)('finds the untidily stored account given as %j, in every bill method', async (given, reading) => {
+    const [bill] = records(await ask('NCC.apiGetCurrentBill', UNTIDY_MOBILE, given));
+    expect(bill).toHaveProperty('BILNO');
+    expect(records(await ask('NCC.apiGetBillHistory', UNTIDY_MOBILE, given))).toHaveLength(BILLS_PER_ACCOUNT);
+    expect(records(await ask('NCC.apiGetTransactions', UNTIDY_MOBILE, given)).length).toBeGreaterThan(0);
+    expect(await ask('NCC.apiGetCurrentBillPDF', UNTIDY_MOBILE, given)).toMatchObject({ status: 'ok', filename: `KORVANE_Bill_${reading}.pdf` });
   });
 
   it(`keeps ${BILLS_PER_ACCOUNT} bills per account`, async () => {

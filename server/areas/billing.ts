@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { BadRequest, optionalText, sessionOrFailure, statusError, type Area, type Database, type Method, type MethodContext } from '../area';
+import { accountNumber, linkedAccount } from '../accountNumber';
 import { PAGE_HEIGHT, PAGE_WIDTH, PdfPage, pdfDocument, wrapText, type Rgb } from '../pdf';
 import { ACCOUNTS } from './accounts';
 
@@ -31,10 +32,6 @@ export function billingReason(q: URLSearchParams, key: MessageKey): string {
   return MESSAGES[q.get('lang') === 'pa' ? 'pa' : 'en'][key];
 }
 
-/** An account number as the app sends it: without blanks around it or double quotes, in upper case. */
-export function normalAccountNo(accountno: string): string {
-  return accountno.replace(/"/g, '').trim().toUpperCase();
-}
 
 type Tariff = 'domestic' | 'commercial' | 'industrial' | 'agriculture';
 
@@ -145,7 +142,7 @@ export interface BillAccount {
 
 function billAccountsFromSeed(): BillAccount[] {
   return ACCOUNTS.map((a) => ({
-    accountno: normalAccountNo(a.accountno),
+    accountno: accountNumber(a.accountno),
     consumername: a.consumername.trim(),
     address: a.address.trim(),
     subdivision: a.subdivision.trim(),
@@ -258,7 +255,7 @@ export function billReceipt(db: Database, accountno: string, billno: string): Re
       `SELECT p.receiptno, p.txndate, p.amtpaid FROM bill_payments b JOIN payments p ON p.receiptno = b.receiptno
        WHERE b.accountno = ? AND b.billno = ?`,
     )
-    .get(normalAccountNo(accountno), billno);
+    .get(accountNumber(accountno), billno);
 }
 
 /**
@@ -270,7 +267,7 @@ export function payBill(db: Database, accountno: string, cname: string, billno: 
     const earlier = billReceipt(db, accountno, billno);
     if (earlier) return { receipt: earlier, paidNow: false };
     const receipt = recordPayment(db, accountno, cname, amount, at);
-    db.prepare('INSERT INTO bill_payments (accountno, billno, receiptno) VALUES (?, ?, ?)').run(normalAccountNo(accountno), billno, receipt.receiptno);
+    db.prepare('INSERT INTO bill_payments (accountno, billno, receiptno) VALUES (?, ?, ?)').run(accountNumber(accountno), billno, receipt.receiptno);
     return { receipt, paidNow: true };
   })();
 }
@@ -303,7 +300,7 @@ function seed(db: Database, now: number): void {
 export function findBillAccount(db: Database, accountno: string): BillAccount | undefined {
   return db
     .prepare<[string], BillAccount>('SELECT accountno, consumername, address, subdivision, division, sanctioned_load FROM bill_accounts WHERE accountno = ?')
-    .get(normalAccountNo(accountno));
+    .get(accountNumber(accountno));
 }
 
 interface BillRow {
@@ -318,7 +315,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The bills of the account, newest first. */
 export function billsOf(db: Database, accountno: string): Array<{ issued: number; units: number; record: Record<string, unknown> }> {
-  const rows = db.prepare<[string], BillRow>('SELECT issued, units, record FROM bills WHERE accountno = ? ORDER BY issued DESC').all(normalAccountNo(accountno));
+  const rows = db.prepare<[string], BillRow>('SELECT issued, units, record FROM bills WHERE accountno = ? ORDER BY issued DESC').all(accountNumber(accountno));
   return rows.flatMap((row) => {
     const record: unknown = JSON.parse(row.record);
     return isObject(record) ? [{ issued: row.issued, units: row.units, record }] : [];
@@ -349,13 +346,9 @@ function requestedAccount(ctx: MethodContext): { ok: true; account: BillAccount 
   if (!check.ok) return { ok: false, reply: check.failure };
   const given = optionalText(ctx.q, 'accountno');
   if (given === null || given.trim() === '') return { ok: false, reply: statusError(billingReason(ctx.q, 'noAccount')) };
-  const accountno = normalAccountNo(given);
+  const accountno = accountNumber(given);
   if (!ACCOUNT_NO.test(accountno)) throw new BadRequest(billingReason(ctx.q, 'badAccount'));
-  const linked = ctx.db
-    .prepare<[string], { accountno: string }>('SELECT accountno FROM accounts WHERE mobile = ?')
-    .all(check.session.mobile)
-    .some((row) => normalAccountNo(row.accountno) === accountno);
-  const account = linked ? findBillAccount(ctx.db, accountno) : undefined;
+  const account = linkedAccount(ctx.db, check.session.mobile, accountno) ? findBillAccount(ctx.db, accountno) : undefined;
   if (!account) return { ok: false, reply: statusError(billingReason(ctx.q, 'noAccount')) };
   return { ok: true, account };
 }

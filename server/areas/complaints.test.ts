@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../area';
-import { call, startTestStandin, type TestStandin } from '../testkit';
+import { call, startTestStandin, UNTIDY_ACCOUNTS, UNTIDY_MOBILE, type TestStandin } from '../testkit';
 import { complaintNumber } from './complaints';
 
 let t: TestStandin;
@@ -153,9 +153,10 @@ describe('NCC.apiRegisterComplaint', () => {
     expect(await history()).toHaveLength(10);
   });
 
-  it('takes the account number as the app shows it: without quotes and blanks', async () => {
-    const [record] = (await register({ accountno: '3002017845', sdid: '341', feederid: 'null', name: 'Harjinder Singh Sandhu' }, '9417098765')) as Entry[];
+  it.each(UNTIDY_ACCOUNTS)('takes the untidily stored account given as %j as the consumer\'s own, under its one reading', async (given, reading) => {
+    const [record] = (await register({ accountno: given, sdid: '341', feederid: 'null', name: 'Harjinder Singh Sandhu' }, UNTIDY_MOBILE)) as Entry[];
     expect(record?.status).toBe('ok');
+    expect((await history(UNTIDY_MOBILE)).map((e) => e.AC)).toEqual([reading]);
   });
 });
 

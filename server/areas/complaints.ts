@@ -12,6 +12,7 @@ import {
   type Method,
   type MethodContext,
 } from '../area';
+import { accountNumber, linkedAccount } from '../accountNumber';
 import { encodeReply, type EncodedReply } from '../dispatch';
 import { DrawnPictures, sendPicture } from '../forms';
 import { feedersOf, GEOGRAPHY } from './geography';
@@ -258,11 +259,6 @@ function optionalNumber(q: URLSearchParams, key: string, min: number, max: numbe
   return number;
 }
 
-/** Account numbers compared as the app shows them: without blanks and double quotes, in upper case. */
-function plainAccount(accountno: string): string {
-  return accountno.replace(/"/g, '').trim().toUpperCase();
-}
-
 const registerComplaint: Method = (ctx) => {
   const session = sessionOrFailure(ctx);
   if (!session.ok) return session.failure;
@@ -281,7 +277,7 @@ const registerComplaint: Method = (ctx) => {
   if (name === '') throw new BadRequest('Missing value: name.');
   const feederText = optionalText(q, 'feederid');
   if (feederText !== null && feederText !== '' && !/^[0-9]{1,9}$/.test(feederText)) throw new BadRequest('The feeder id must be a whole number.');
-  const accountno = plainAccount(optionalText(q, 'accountno') ?? '');
+  const accountno = accountNumber(optionalText(q, 'accountno') ?? '');
   if (accountno.length > 20) throw new BadRequest('Value too long: accountno (at most 20 characters).');
   const latitude = optionalNumber(q, 'latitude', -90, 90, 'The latitude must be a number of degrees from -90 to 90.');
   const longitude = optionalNumber(q, 'longitude', -180, 180, 'The longitude must be a number of degrees from -180 to 180.');
@@ -289,8 +285,7 @@ const registerComplaint: Method = (ctx) => {
 
   if (!db.prepare<[number], { id: number }>('SELECT id FROM subdivisions WHERE id = ?').get(sdid)) return statusError(`There is no subdivision office with id ${sdid}.`);
   if (accountno !== '') {
-    const own = db.prepare<[string], { accountno: string }>('SELECT accountno FROM accounts WHERE mobile = ?').all(mobile);
-    if (!own.some((a) => plainAccount(a.accountno) === accountno)) return statusError('This account is not registered to your mobile number.');
+    if (!linkedAccount(db, mobile, accountno)) return statusError('This account is not registered to your mobile number.');
   }
   // the consumer's feeder counts only when it belongs to the chosen subdivision
   const feeder =

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../area';
-import { call, startTestStandin, type TestStandin } from '../testkit';
+import { call, startTestStandin, UNTIDY_ACCOUNTS, type TestStandin } from '../testkit';
 import { accounts } from './accounts';
 import { billing, currentBillOf } from './billing';
 import { consumers } from './consumers';
@@ -54,6 +54,13 @@ describe('the payment page', () => {
     expect(page.body).not.toContain('Baldev');
     expect(page.body).toContain(`₹ ${Number(billAmount('3002017801')).toLocaleString('en-IN', { minimumFractionDigits: 2 })}`);
     expect(page.body).toMatch(/<button type="submit" id="pay">Pay<\/button>/);
+  });
+
+  it.each(UNTIDY_ACCOUNTS)('finds the untidily stored account given as %j and shows it under its one reading', async (given, reading) => {
+    const page = await payPage('BillPay', given);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<title>Pay ${reading}</title>`);
+    expect(page.body).toContain(`name="acno" value="${reading}"`);
   });
 
   it('asks for an amount to pay in advance, offering the bill amount', async () => {

@@ -47,6 +47,7 @@ describe('enrolment', () => {
   it.each([
     ['a feeder that is not AP', { feederid: '36801' }, 'The feeder 11 KV Patran City is not covered by the scheme. Only selected AP feeders are.'],
     ['an account already on record', { accountno: '3004061521', feederid: '36802' }, 'A request for account 3004061521 is already on record (Approved).'],
+    ['an account on record given with double quotes', { accountno: '"3004061521"', feederid: '36802' }, 'A request for account 3004061521 is already on record (Approved).'],
     ['a feeder of another subdivision', { feederid: '38601' }, 'The feeder does not belong to the chosen subdivision office.'],
     ['an account number of eleven digits', { accountno: '30020178011' }, 'The account number must have ten digits, or be written like P68AP003452A.'],
     ['an account number with a digit for its last letter', { accountno: 'P68AP0034521' }, 'The account number must have ten digits, or be written like P68AP003452A.'],

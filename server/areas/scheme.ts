@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { accountNumber } from '../accountNumber';
 import { BadRequest, optionalText, requireId, requireText, sessionOrFailure, type Area, type Database, type Method, type MethodContext } from '../area';
 
 // The saving scheme for pump-set (AP) consumers, VRAS: enrolment requests, their handling, the
@@ -248,7 +249,7 @@ const registerInterest: Method = (ctx) => {
   const pa = punjabi(ctx);
   const sdid = requireId(q, 'sdid', 'subdivision');
   const feederid = requireId(q, 'feederid', 'feeder');
-  const accountno = formText(q, 'accountno', 12).toUpperCase();
+  const accountno = accountNumber(formText(q, 'accountno', 12));
   if (!ACCOUNT_NUMBER.test(accountno)) throw new BadRequest('The account number must have ten digits, or be written like P68AP003452A.');
   const consumername = formText(q, 'consumername', 100);
   const fathername = formText(q, 'fathername', 100);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueSession } from '../area';
-import { call, START_TIME, startTestStandin, type TestStandin } from '../testkit';
+import { call, START_TIME, startTestStandin, UNTIDY_ACCOUNTS, UNTIDY_MOBILE, type TestStandin } from '../testkit';
 import { buckets, istHour } from './smartmeters';
 
 let t: TestStandin;
@@ -192,5 +192,35 @@ describe('consumption', () => {
     const week = buckets('Week', now).at(-1);
     expect(week?.label).toBe('Week of 12-01-2026'); // Monday
     expect(buckets('Hour', now).at(-1)?.label).toBe('15-01-2026 14:00');
+  });
+});
+
+describe('an account stored untidily', () => {
+  let untidy: string;
+  beforeAll(() => {
+    untidy = issueSession(t.standin.db, UNTIDY_MOBILE, t.clock.now);
+  });
+  const own = (extra: Record<string, string>) => ({ mobile: UNTIDY_MOBILE, token: untidy, lang: 'en', ...extra });
+
+  it.each(UNTIDY_ACCOUNTS)('is the consumer\'s own when given as %j, shown under its one reading', async (given, reading) => {
+    const meters = (await sm('apiMDMGetMetersList', own({ accountno: given }))) as Array<Record<string, string>>;
+    expect(meters.map((m) => m.meterid)).toEqual(reading === '3002017845' ? ['MDM50017'] : []);
+    expect(await sm('apiMDMRefreshConsumerMeters', own({ accountno: given }))).toEqual([
+      { status: 'ok', reason: `The meter list of account number ${reading} has been refreshed from the meter data system.` },
+    ]);
+    const [details] = (await sm('apiMDMGetConsumerDetails', own({ accountno: given }))) as unknown[];
+    if (reading === '3002017845') {
+      expect(value(details, 'accountno')).toBe('3002017845');
+      expect(((await sm('apiMeterConsumer', own({ accountno: given }))) as Array<{ field: string; value: string }>)[0]).toEqual({ field: 'Account No', value: '3002017845' });
+    } else {
+      expect(details).toEqual({ status: 'FAILURE', reason: 'No smart meter is installed on account number J22DS0087654.' });
+    }
+  });
+
+  it('gives the readings of its meter to its own number and to no other', async () => {
+    const [[latest]] = (await sm('apiMDMGetPushData', own({ meterid: 'MDM50017' }))) as unknown[][] as [[unknown]];
+    expect(value(latest, 'meterno')).toBe('HPL7790458');
+    expect(await sm('apiMDMGetBillingProfile', own({ meterid: 'MDM50017' }))).not.toHaveProperty('0.status');
+    expect(await sm('apiMDMGetPushData', session({ meterid: 'MDM50017' }))).toEqual([{ status: 'error', reason: 'This meter is not linked with your mobile number' }]);
   });
 });

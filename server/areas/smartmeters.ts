@@ -1,3 +1,4 @@
+import { accountNumber, linkedAccount, type LinkedAccount } from '../accountNumber';
 import DATA from './smartmeters.json' with { type: 'json' };
 import { InOrder, jsonInOrder, optionalText, sessionOrFailure, statusError, type Area, type Database, type Method, type MethodContext } from '../area';
 
@@ -50,16 +51,6 @@ function seed(db: Database): void {
 /** A meter as its table holds it: `silent` as 0 or 1. */
 type MeterRow = Omit<MeterSeed, 'pending' | 'silent'> & { silent: number };
 
-interface AccountRow {
-  accountno: string;
-  mobile: string;
-  consumername: string;
-  address: string;
-  division: string;
-  subdivision: string;
-  sanctioned_load: string;
-  subdivision_code: string;
-}
 
 // ---- texts in the language asked for
 
@@ -258,12 +249,6 @@ export function consumption(meter: Pick<MeterRow, 'meterid' | 'kind' | 'scale'>,
 
 // ---- look-ups
 
-function accountOf(db: Database, accountno: string): AccountRow | undefined {
-  return db
-    .prepare<[string], AccountRow>('SELECT accountno, mobile, consumername, address, division, subdivision, sanctioned_load, subdivision_code FROM accounts WHERE accountno = ?')
-    .get(accountno);
-}
-
 function metersOf(db: Database, accountno: string): MeterRow[] {
   return db
     .prepare<[string], MeterRow>('SELECT meterid, accountno, make, serial, status, kind, scale, silent FROM smart_meters WHERE accountno = ? AND listed = 1 ORDER BY rowid')
@@ -271,17 +256,17 @@ function metersOf(db: Database, accountno: string): MeterRow[] {
 }
 
 /** The account named by `accountno` when it is linked to the session's number. */
-function ownAccount(ctx: MethodContext, mobile: string): { account: AccountRow } | { reason: string } {
+function ownAccount(ctx: MethodContext, mobile: string): { account: LinkedAccount } | { reason: string } {
   const lang = langOf(ctx.q);
-  const accountno = optionalText(ctx.q, 'accountno');
-  if (accountno === null || accountno === '') return { reason: say(REASONS.noAccount, lang) };
-  const account = accountOf(ctx.db, accountno);
-  if (!account || account.mobile !== mobile) return { reason: say(REASONS.notLinked, lang, accountno) };
+  const given = optionalText(ctx.q, 'accountno');
+  if (given === null || given === '') return { reason: say(REASONS.noAccount, lang) };
+  const account = linkedAccount(ctx.db, mobile, given);
+  if (!account) return { reason: say(REASONS.notLinked, lang, accountNumber(given)) };
   return { account };
 }
 
 /** The session's own account named by `accountno` with its listed meters; a failure reply when there is none. */
-function accountWithMeters(ctx: MethodContext): { lang: Lang; account: AccountRow; meters: MeterRow[] } | { failure: unknown[] } {
+function accountWithMeters(ctx: MethodContext): { lang: Lang; account: LinkedAccount; meters: MeterRow[] } | { failure: unknown[] } {
   const session = sessionOrFailure(ctx);
   if (!session.ok) return { failure: session.failure };
   const lang = langOf(ctx.q);
@@ -305,8 +290,7 @@ function ownMeter(ctx: MethodContext, notFound: (reason: string) => unknown[]): 
       ? undefined
       : ctx.db.prepare<[string], MeterRow>('SELECT meterid, accountno, make, serial, status, kind, scale, silent FROM smart_meters WHERE meterid = ?').get(meterid);
   if (!meter) return { failure: notFound(say(REASONS.unknownMeter, lang)) };
-  const account = accountOf(ctx.db, meter.accountno);
-  if (!account || account.mobile !== session.session.mobile) return { failure: statusError(say(REASONS.otherMeter, lang)) };
+  if (!linkedAccount(ctx.db, session.session.mobile, meter.accountno)) return { failure: statusError(say(REASONS.otherMeter, lang)) };
   return { meter };
 }
 
