@@ -12,6 +12,7 @@ import type { DataFiles } from './dataFiles';
 import { Navigator, type Params, type ScreenRecord } from './navigation';
 import { createSelectedAccount, type SelectedAccount } from './selectedAccount';
 import type { Ui } from './ui';
+import { PendingPayments } from '@/screens/billing/pendingPayment';
 
 export interface AppContext {
   readonly settings: Settings;
@@ -24,6 +25,8 @@ export interface AppContext {
   readonly shell: AppCtrl;
   readonly selected: SelectedAccount;
   readonly files: DataFiles;
+  /** The payments just made, per account: the line that asks not to pay again. */
+  readonly payments: PendingPayments;
 }
 
 /** What a screen's controller receives: the app context and the screen's own parameters. */
@@ -44,17 +47,19 @@ export interface AppParts {
 
 export function createAppContext(parts: AppParts): AppContext {
   const requester = new Requester(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
+  const auth = new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now);
   return {
     settings: parts.settings,
     platform: parts.platform,
     api: createAPIServices(requester, parts.ui),
-    auth: new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now),
+    auth,
     nav: new Navigator(),
     ui: parts.ui,
     i18n: new I18n(parts.prepareLanguage),
     shell: new AppCtrl(),
     selected: createSelectedAccount(),
     files: parts.files,
+    payments: new PendingPayments(auth, parts.now),
   };
 }
 

@@ -336,4 +336,8 @@ export const translations_pa: Readonly<Record<string, string>> = {
 
   // Pickers
   '--select--': '--ਚੁਣੋ--',
+
+  // A payment made just now
+  'A payment made just now can take a while to appear here. Please do not pay again before it does.':
+    'ਹੁਣੇ ਕੀਤੀ ਅਦਾਇਗੀ ਨੂੰ ਇੱਥੇ ਦਿਸਣ ਵਿੱਚ ਕੁਝ ਸਮਾਂ ਲੱਗ ਸਕਦਾ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਇਸ ਦੇ ਦਿਸਣ ਤੋਂ ਪਹਿਲਾਂ ਦੁਬਾਰਾ ਅਦਾਇਗੀ ਨਾ ਕਰੋ।',
 };

@@ -24,6 +24,8 @@ export const LOCAL_FCM_DEVICE_TOKEN = 'LOCAL_FCM_DEVICE_TOKEN';
 export const LOCAL_BILL_REMINDER = 'LOCAL_BILL_REMINDER';
 /** The ids of the bill-due reminders set on the device, as a JSON array, so they can be withdrawn. */
 export const LOCAL_BILL_REMINDER_IDS = 'LOCAL_BILL_REMINDER_IDS';
+/** The accounts whose payment page was left just now, each with the day it was left, as a JSON object. */
+export const LOCAL_PENDING_PAYMENTS = 'LOCAL_PENDING_PAYMENTS';
 
 /** Removed by `logout`, in this order; the push token survives. */
 const LOGOUT_KEYS = [
@@ -43,6 +45,7 @@ const LOGOUT_KEYS = [
   // the reminders name accounts of the session that ends
   LOCAL_BILL_REMINDER,
   LOCAL_BILL_REMINDER_IDS,
+  LOCAL_PENDING_PAYMENTS,
 ] as const;
 
 /** One account linked to the mobile number, as stored. */
@@ -257,6 +260,24 @@ export class AuthService {
   setBillReminderIds(ids: readonly number[]): void {
     if (ids.length === 0) this.store.remove(LOCAL_BILL_REMINDER_IDS);
     else this.store.set(LOCAL_BILL_REMINDER_IDS, JSON.stringify([...new Set(ids)]));
+  }
+
+  /** The payments just made, by account number: the local day (YYYY-MM-DD) the payment page was left; unreadable text reads as none. */
+  getPendingPayments(): Record<string, string> {
+    const text = this.store.get(LOCAL_PENDING_PAYMENTS);
+    if (text === undefined) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return {};
+    }
+    if (!isRecord(parsed)) return {};
+    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  }
+  setPendingPayments(pending: Readonly<Record<string, string>>): void {
+    if (Object.keys(pending).length === 0) this.store.remove(LOCAL_PENDING_PAYMENTS);
+    else this.store.set(LOCAL_PENDING_PAYMENTS, JSON.stringify(pending));
   }
 
   /** The stored accounts, or absent when nothing is stored; unreadable text reads as absent. */

@@ -38,6 +38,9 @@ export abstract class BillingListCtrl {
     return this.view.loaded && this.view.blocks.length === 0;
   }
 
+  /** The records of a list that arrived, before they are shown. */
+  protected received(_records: JsonRecord[]): void {}
+
   /** Loads the list; on "error" or a failed request the alert stays over the previous screen. */
   async doRefresh(): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
@@ -45,7 +48,9 @@ export abstract class BillingListCtrl {
     const operation = api[this.operation];
     const reply = await loadAccountReply(this.ctx, () => operation(accountno, auth.getMobile(), auth.getToken(), i18n.code, accountname), SERVER_ERROR_TITLE);
     if (reply === undefined) return;
-    this.view.blocks = recordsOf(reply).map(this.block);
+    const records = recordsOf(reply);
+    this.received(records);
+    this.view.blocks = records.map(this.block);
     this.view.loaded = true;
     ui.hideLoading();
   }

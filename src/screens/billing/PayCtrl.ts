@@ -42,6 +42,10 @@ export abstract class PayCtrl {
    */
   openInAppBrowser(addressBase: string, accountno: string | undefined): void {
     const url = addressBase + encodeURIComponent(accountno ?? 'null');
-    openWatchedBrowser(this.ctx, url, PAYMENT_BROWSER_OPTIONS, () => this.ctx.nav.navigate('app.viewpayments'));
+    openWatchedBrowser(this.ctx, url, PAYMENT_BROWSER_OPTIONS, () => {
+      // back from the payment page: until the payment is listed, the consumer is asked not to pay again
+      this.ctx.payments.returned(accountno);
+      this.ctx.nav.navigate('app.viewpayments');
+    });
   }
 }

@@ -132,6 +132,11 @@ export class ViewBillCtrl {
     throw new Error('No free file name');
   }
 
+  /** A payment was made just now for this account and is not listed yet: the line beside "Pay Bill". */
+  get paymentPending(): boolean {
+    return this.ctx.payments.isPending(this.view.consumer.accountno);
+  }
+
   /** "Pay Bill": the payment screen for the same SelectedAccount. */
   payBill(): void {
     this.ctx.nav.navigate('app.paybill');

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '@/app/context';
+import type { JsonRecord } from '@/services/replies';
 import { BillingListCtrl } from './BillingListCtrl';
 import { paymentBlock } from './billRows';
 
@@ -6,5 +7,14 @@ import { paymentBlock } from './billRows';
 export class ViewPaymentsCtrl extends BillingListCtrl {
   constructor(ctx: ScreenContext) {
     super(ctx, 'getPayments', paymentBlock);
+  }
+
+  /** A payment was made just now for this account and is not listed yet: the consumer is asked not to pay again. */
+  get paymentPending(): boolean {
+    return this.ctx.payments.isPending(this.view.consumer.accountno);
+  }
+
+  protected override received(records: JsonRecord[]): void {
+    this.ctx.payments.listed(this.view.consumer.accountno, records);
   }
 }
