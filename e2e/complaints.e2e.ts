@@ -71,7 +71,7 @@ describe('complaints and supply status', () => {
   let journey: Journey;
   let complaintNumber = '';
 
-  journeyPerBlock((started) => (journey = started), { context: { geolocation: HERE, permissions: ['geolocation'] } });
+  journeyPerBlock((started) => (journey = started), { context: { geolocation: HERE, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } });
 
   it('"No Supply" for an account opens the form with the outages of its subdivision and the map at the phone\'s position', async () => {
     await register(journey, MOBILE);
@@ -205,12 +205,27 @@ describe('complaints and supply status', () => {
     await area.fill('  No power in the whole street since 5 AM  ');
     // the service's limit shows while typing, and the field takes no more
     await expect.poll(counter).toBe('43 / 500');
-    expect(await area.getAttribute('maxlength')).toBe('500');
+    // counted in characters as seen: an emoji is one, and the field stops at 500 of them
+    await area.fill('x'.repeat(498));
+    await area.press('End');
+    await page.keyboard.type('😀🇮🇳👍');
+    await expect.poll(counter).toBe('500 / 500');
+    expect(await area.inputValue()).toBe(`${'x'.repeat(498)}😀🇮🇳`);
+    // one line: Enter puts no line break in and lets the field go, which closes a phone's keyboard
+    await area.fill('Line one');
+    await area.press('Enter');
+    expect(await area.inputValue()).toBe('Line one');
+    expect(await area.evaluate((input) => document.activeElement === input)).toBe(false);
     const box = () => area.evaluate((area: HTMLTextAreaElement) => ({ height: area.getBoundingClientRect().height, hidden: area.scrollHeight - area.clientHeight, width: area.scrollWidth - area.clientWidth }));
     const oneLine = await box();
     // a long description: the field grows with it, every line in view, nothing scrolled sideways
     const long = `${Array.from({ length: 5 }, (_, i) => `Pole ${i + 1} on Dugri Road sparks when it rains and the line to our street goes dead.`).join(' ')}  `;
-    await area.fill(` ${long}`);
+    // pasted with a line break, which becomes a blank
+    await area.fill('');
+    await page.evaluate((text) => navigator.clipboard.writeText(text), ` ${long}`.replace(' Pole 3', '\nPole 3'));
+    await area.focus();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => area.inputValue()).toBe(` ${long}`);
     await expect.poll(counter).toBe(`${long.length + 1} / 500`);
     const grown = await box();
     expect(grown.height).toBeGreaterThan(oneLine.height * 5);

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type BetterSqlite3 from 'better-sqlite3';
+import { seenLength } from '../src/services/seenText';
 
 export type Database = BetterSqlite3.Database;
 
@@ -108,13 +109,15 @@ export interface TextRule {
   message?: string;
   /** Accept an empty text (a form field left empty). */
   allowEmpty?: boolean;
+  /** Count `maxLength` in characters as the user sees them (an emoji is one), as the app's typed fields do. */
+  seen?: boolean;
 }
 
 /** A required query value within the rule, or a BadRequest naming the key. */
 export function requireText(q: URLSearchParams, key: string, rule: TextRule): string {
   const value = optionalText(q, key);
   if (value === null || (value === '' && !rule.allowEmpty)) throw new BadRequest(`Missing value: ${key}.`);
-  if (value.length > rule.maxLength) throw new BadRequest(`Value too long: ${key} (at most ${rule.maxLength} characters).`);
+  if ((rule.seen ? seenLength(value) : value.length) > rule.maxLength) throw new BadRequest(`Value too long: ${key} (at most ${rule.maxLength} characters).`);
   if (rule.pattern && !rule.pattern.test(value)) throw new BadRequest(rule.message ?? `Value not valid: ${key}.`);
   return value;
 }

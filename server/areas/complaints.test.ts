@@ -153,6 +153,14 @@ describe('NCC.apiRegisterComplaint', () => {
     expect(await history()).toHaveLength(10);
   });
 
+  it.each([
+    ['500 emoji', '😀'.repeat(500), 'ok'],
+    ['501 emoji', '😀'.repeat(501), 'error'],
+  ])('counts a description of %s as the app shows it, an emoji as one character', async (_case, description, status) => {
+    const [record] = (await register({ description })) as Entry[];
+    expect(record?.status).toBe(status);
+  });
+
   it.each(UNTIDY_ACCOUNTS)('takes the untidily stored account given as %j as the consumer\'s own, under its one reading', async (given, reading) => {
     const [record] = (await register({ accountno: given, sdid: '341', feederid: 'null', name: 'Harjinder Singh Sandhu' }, UNTIDY_MOBILE)) as Entry[];
     expect(record?.status).toBe('ok');
@@ -214,6 +222,15 @@ describe('NCC.apiCancelComplaint and NCC.apiRegisterFeedback', () => {
     const after = byNumber(await history(), String(resolved.id));
     expect(after).toMatchObject({ Status: 'Resolved', Feedback: feedback });
     expect(flags(after)).toBe('000');
+  });
+
+  it.each([
+    ['500 emoji', '👍'.repeat(500), 'ok'],
+    ['501 emoji', '👍'.repeat(501), 'error'],
+  ])('counts a comment of %s as the app shows it', async (_case, feedbackcomment, status) => {
+    const resolved = await complaintWith((e) => flags(e) === '011');
+    const [record] = (await rate(String(resolved['0']), { overallrating: '4', feedbackcomment })) as Entry[];
+    expect(record?.status).toBe(status);
   });
 
   it('a thumbs-down with reopen on a complaint that may not be reopened is only feedback', async () => {

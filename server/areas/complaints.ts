@@ -18,6 +18,7 @@ import { DrawnPictures, sendPicture } from '../forms';
 import { feedersOf, GEOGRAPHY } from './geography';
 import { mapTile } from './pictures';
 import { displayTime, serverTime } from './supply';
+import { seenLength } from '../../src/services/seenText';
 
 // Complaints registered from the app, their handling, and the consumer's cancellation and rating.
 // The history shows every status with the flags that the utility sets for it.
@@ -272,7 +273,7 @@ const registerComplaint: Method = (ctx) => {
   const typeId = requireId(q, 'complainttypeid', 'complaint type');
   const type = TYPES[typeId];
   if (!type) throw new BadRequest(`Unknown complaint type: ${typeId}.`);
-  const description = requireText(q, 'description', { maxLength: 500 }).trim();
+  const description = requireText(q, 'description', { maxLength: 500, seen: true }).trim();
   if (description === '') throw new BadRequest('Missing value: description.');
   if (name === '') throw new BadRequest('Missing value: name.');
   const feederText = optionalText(q, 'feederid');
@@ -377,7 +378,7 @@ const registerFeedback: Method = (ctx) => {
   const reopenText = optionalText(q, 'reopen');
   if (reopenText !== 'true' && reopenText !== 'false') throw new BadRequest('The value of reopen must be true or false.');
   const comment = (optionalText(q, 'feedbackcomment') ?? '').trim();
-  if (comment.length > 500) throw new BadRequest('Value too long: feedbackcomment (at most 500 characters).');
+  if (seenLength(comment) > 500) throw new BadRequest('Value too long: feedbackcomment (at most 500 characters).');
   if (complaint.can_feedback !== 1) return statusError('This complaint cannot be rated: feedback has been given already or the complaint is not resolved yet.');
 
   const pa = language(ctx) === 1;

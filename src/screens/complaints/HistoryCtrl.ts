@@ -5,7 +5,8 @@ import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
 import { NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
-import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, type ComplaintEntry } from './requestHistory';
+import { cutToSeen } from '@/services/seenText';
+import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, TEXT_LIMIT, type ComplaintEntry } from './requestHistory';
 
 export const CANCEL_TITLE = 'Cancel Complaint';
 export const CANCEL_TEXT = 'Are you sure?';
@@ -62,8 +63,9 @@ export class HistoryCtrl {
     entry.feedback.reopen = ticked;
   }
 
+  /** The typed comment, at most the limit's characters as the user sees them. */
   typeComment(entry: ComplaintEntry, text: string): void {
-    entry.feedback.feedbackcomment = text;
+    entry.feedback.feedbackcomment = cutToSeen(text, TEXT_LIMIT);
   }
 
   /** "Cancel Complaint": asks first; any answer from the server reloads the list, a failed request does not. */

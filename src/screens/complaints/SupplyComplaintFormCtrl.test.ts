@@ -534,6 +534,28 @@ describe('registering the complaint', () => {
     );
   });
 
+  it.each([
+    ['a pasted line break', 'Line one\nline two', 'Line one line two'],
+    ['a Windows line break', 'Line one\r\nline two', 'Line one line two'],
+    ['line breaks at both ends', '\nNo power\n', 'No power'],
+    ['500 emoji and one more', '😀'.repeat(501), '😀'.repeat(500)],
+  ])('a description with %s is kept on one line, within 500 characters as seen, and sent so', async (_case, typed, sent) => {
+    const { app, ctrl } = await readyForm();
+    ctrl.setDescription(typed);
+    expect(ctrl.view.consumer.description).not.toMatch(/[\r\n]/);
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.http.sent('NCC.apiRegisterComplaint')[0]?.searchParams.get('description')).toBe(sent);
+  });
+
+  it('sends no line break even when one is in the description by another way', async () => {
+    const { app, ctrl } = await readyForm();
+    ctrl.view.consumer.description = 'Line one\nline two ';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.http.sent('NCC.apiRegisterComplaint')[0]?.search).toContain('&description=Line%20one%20line%20two&');
+  });
+
   it('sends the stored feeder id as stored, "null" included', async () => {
     const { app, ctrl } = await readyForm({ feederid: 'null' });
     ctrl.view.consumer.description = 'No power';

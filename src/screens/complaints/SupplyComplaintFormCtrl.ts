@@ -7,9 +7,11 @@ import { NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type Acti
 import { PositionError, type LocationServices, type Position, type PositionErrorKind } from '@/platform/types';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
 import { isMissing, textValue } from '@/services/values';
+import { cutToSeen, oneLine } from '@/services/seenText';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
 import { shortestDecimal } from '@/services/decimal';
 import type { MapHost, MapPoint, MapView } from './mapView';
+import { TEXT_LIMIT } from './requestHistory';
 
 export const LOCATION_ERROR_TITLE = 'Error getting location';
 export const LOCATION_ERROR_TEXTS: Readonly<Record<PositionErrorKind, string>> = {
@@ -358,6 +360,11 @@ export class SupplyComplaintFormCtrl {
     auth.updateRegisteredAccount(account.accountno, { ...account, lastaccessed: String(Date.now()), sdid, subdivision: option?.name ?? '' });
   }
 
+  /** The description as typed or pasted: one line (a pasted line break is a blank), at most the limit's characters. */
+  setDescription(text: string): void {
+    this.view.consumer.description = cutToSeen(oneLine(text), TEXT_LIMIT);
+  }
+
   /** "Register Complaint": checks the subdivision and the description, asks for confirmation, then sends. */
   confirmComplaintReg(): Promise<void> {
     return this.oneConfirmation(() => this.askToRegister());
@@ -370,7 +377,7 @@ export class SupplyComplaintFormCtrl {
       void ui.alert(INVALID_SUBDIVISION_TITLE, INVALID_SUBDIVISION_TEXT);
       return;
     }
-    const description = this.view.consumer.description.trim();
+    const description = oneLine(this.view.consumer.description).trim();
     if (description === '') {
       void ui.alert(INVALID_DESCRIPTION_TITLE, INVALID_DESCRIPTION_TEXT);
       return;
