@@ -341,9 +341,15 @@ describe('complaints and supply status', () => {
     expect(await resolved.locator('[data-test="reopen"]').count()).toBe(0);
     await resolved.locator('[data-test="thumbs-down"]').click();
     await resolved.locator('[data-test="reopen"] input').check();
-    await resolved.locator('[data-test="feedback-comment"]').fill('Supply went off again at night');
+    const comment = resolved.locator('[data-test="feedback-comment"]');
+    // the limit counts characters as seen: 500 emoji fit, and the field takes no more
+    await comment.fill('👎'.repeat(499));
+    await comment.press('End');
+    await page.keyboard.type('🇮🇳😠');
+    await expect.poll(() => resolved.locator('[data-test="feedback-count"]').textContent()).toBe('500 / 500');
+    expect(await comment.inputValue()).toBe(`${'👎'.repeat(499)}🇮🇳`);
+    await comment.fill('Supply went off again at night');
     expect(await resolved.locator('[data-test="feedback-count"]').textContent()).toBe('30 / 500');
-    expect(await resolved.locator('[data-test="feedback-comment"]').getAttribute('maxlength')).toBe('500');
     await scrollTo(history, '.kv-request:has([data-test="reopen"])');
     await atRest(page);
     await journey.screenshot('complaints-history-reopen');
