@@ -77,6 +77,17 @@ describe('registration and the menus', () => {
     expect(await field.inputValue()).toBe('9876543210');
     await expect.poll(() => submit.evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
 
+    // typed key by key, the field takes digits only and stops at ten
+    await field.fill('');
+    await field.pressSequentially('0987654321');
+    expect(await field.inputValue()).toBe('0987654321');
+    await field.press('5');
+    expect(await field.inputValue()).toBe('0987654321');
+    await field.fill('');
+    await field.pressSequentially('+91');
+    expect(await field.inputValue()).toBe('91');
+    await expect.poll(() => submit.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
+
     // a number pasted as it is often written keeps its ten digits
     await field.fill('');
     await page.evaluate((text) => navigator.clipboard.writeText(text), '+91 98765 43210');

@@ -4,12 +4,14 @@
 type TextField = HTMLInputElement | HTMLTextAreaElement;
 
 /**
- * Shows the kept text in the field when it differs from what the field holds; the caret stays where it
- * was, or at the end of the kept text. Vue does not write an unchanged value back itself.
+ * Shows the kept text in the field when it differs from what the field holds; the caret stays behind what
+ * was kept of the input (a refused keystroke leaves it where it was). Vue does not write an unchanged
+ * value back itself.
  */
 export function showKept(field: TextField, kept: string): void {
   if (field.value === kept) return;
-  const caret = Math.min(field.selectionStart ?? kept.length, kept.length);
+  const dropped = field.value.length - kept.length;
+  const caret = Math.max(0, Math.min((field.selectionStart ?? field.value.length) - Math.max(0, dropped), kept.length));
   field.value = kept;
   if (document.activeElement === field) field.setSelectionRange(caret, caret);
 }

@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { CODE_REQUEST_ADVICE, CODE_REQUEST_FAILED, isDigits, mobileNumber, MOBILE_DIGITS } from './codeFields';
+import { CODE_REQUEST_ADVICE, CODE_REQUEST_FAILED, isDigits, mobileNumber, MOBILE_DIGITS, typedNumber } from './codeFields';
 
 export interface SignupView {
   mobile: string;
@@ -18,9 +18,12 @@ export class SignupCtrl {
     this.ctx.shell.hideHeader();
   }
 
-  /** The typed or pasted number, never more than ten characters; a pasted "+91 98765 43210" keeps its ten digits. */
-  setMobile(value: unknown): void {
-    this.view.mobile = mobileNumber(value);
+  /**
+   * The field's text after an input, never more than ten characters. Typed, the field takes digits only
+   * and stops at ten; a pasted or filled-in "+91 98765 43210" keeps its ten digits.
+   */
+  setMobile(value: unknown, entry: 'typed' | 'pasted' = 'pasted'): void {
+    this.view.mobile = entry === 'typed' ? typedNumber(this.view.mobile, value) : mobileNumber(value);
   }
 
   get valid(): boolean {

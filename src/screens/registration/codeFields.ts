@@ -24,6 +24,24 @@ export function mobileNumber(value: unknown): string {
   return (digits ?? text).slice(0, MOBILE_DIGITS);
 }
 
+/**
+ * The mobile number after a keystroke (or a deletion) turned `previous` into `next`: of what was put in,
+ * only the digits are kept, and no more of them than fit in ten characters; the rest of the field stays
+ * as it was. So an eleventh digit is refused, as a field that stops at ten refuses it, and "+91" leaves "91".
+ */
+export function typedNumber(previous: string, next: unknown): string {
+  const after = limited(next, Infinity);
+  let start = 0;
+  while (start < previous.length && start < after.length && previous[start] === after[start]) start++;
+  let end = 0;
+  while (end < previous.length - start && end < after.length - start && previous[previous.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const before = previous.slice(0, start);
+  const behind = previous.slice(previous.length - end);
+  const room = Math.max(0, MOBILE_DIGITS - before.length - behind.length);
+  const digits = after.slice(start, after.length - end).replace(/[^0-9]/g, '').slice(0, room);
+  return (before + digits + behind).slice(0, MOBILE_DIGITS);
+}
+
 /** Valid only when the text is exactly `length` digits 0 to 9. */
 export function isDigits(value: string, length: number): boolean {
   return value.length === length && /^[0-9]+$/.test(value);

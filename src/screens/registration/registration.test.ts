@@ -97,6 +97,42 @@ describe('sign-up screen', () => {
     expect(ctrl.valid).toBe(valid);
   });
 
+  it.each([
+    // [field before, field after the keystroke, kept]
+    ['0987654321', '09876543215', '0987654321'],
+    ['9876543210', '98765432109', '9876543210'],
+    ['9876543210', '98765943210', '9876543210'],
+    ['', '+', ''],
+    ['', '9', '9'],
+    ['9', '91', '91'],
+    ['98765', '98765 ', '98765'],
+    ['98765', '98765a', '98765'],
+    ['987654321', '9876543210', '9876543210'],
+    ['987654321', '98765432', '98765432'],
+    ['98765', '9765', '9765'],
+    // several characters at once (a keyboard's whole word): their digits, as many as fit
+    ['98765432', '98765432101', '9876543210'],
+    ['', '+91 98765', '9198765'],
+  ])('typed, %j becoming %j keeps %j', (before, after, kept) => {
+    const ctrl = new SignupCtrl(screenOf(makeApp()));
+    ctrl.setMobile(before);
+    ctrl.setMobile(after, 'typed');
+    expect(ctrl.view.mobile).toBe(kept);
+  });
+
+  it('typed one key at a time, "+91" leaves "91" and an eleventh digit is refused', () => {
+    const ctrl = new SignupCtrl(screenOf(makeApp()));
+    const type = (keys: string) => {
+      for (const key of keys) ctrl.setMobile(ctrl.view.mobile + key, 'typed');
+    };
+    type('+91');
+    expect(ctrl.view.mobile).toBe('91');
+    ctrl.setMobile('', 'typed');
+    type('09876543215');
+    expect(ctrl.view.mobile).toBe('0987654321');
+    expect(ctrl.valid).toBe(true);
+  });
+
   it('asks for a code for the ten digits of a pasted number', async () => {
     const app = makeApp();
     app.http.on('Consumers.verifyMobile', CODE_SENT);
