@@ -49,6 +49,66 @@ function layoutProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Labels under the bill chart's bars that run into each other, read off the canvas: below the plot (the
+ * lowest row of a bar) the written columns fall into runs apart by a few pixels; each run must stand
+ * under one bar, centred on it, and nothing else.
+ */
+function chartLabelOverlaps(page: Page): Promise<string[]> {
+  return front(page, 'app.viewcurrentbill').locator('[data-test="bill-chart"]').evaluate((canvas: HTMLCanvasElement) => {
+    const context = canvas.getContext('2d');
+    if (!context) return ['no canvas'];
+    const { width, height, data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3] ?? 0;
+    // runs of solid pixels along a row at least `min` wide: the bars
+    const solidRuns = (y: number, min: number) => {
+      const runs: Array<[number, number]> = [];
+      for (let x = 0, start = -1; x <= width; x++) {
+        const solid = x < width && alpha(x, y) > 200;
+        if (solid && start < 0) start = x;
+        if (!solid && start >= 0) {
+          if (x - start >= min) runs.push([start, x - 1]);
+          start = -1;
+        }
+      }
+      return runs;
+    };
+    let bottom = -1;
+    for (let y = height - 1; y >= 0 && bottom < 0; y--) if (solidRuns(y, 12 * ratio).length > 0) bottom = y;
+    if (bottom < 0) return ['no bars drawn'];
+    const bars = solidRuns(bottom - 2, 12 * ratio).map(([a, b]) => (a + b) / 2);
+    if (bars.length < 2) return [`${bars.length} bars drawn`];
+    const slot = (bars[1] ?? 0) - (bars[0] ?? 0);
+    const from = Math.max(0, Math.round((bars[0] ?? 0) - slot / 2));
+    const written = (x: number) => {
+      for (let y = bottom + 1; y < height; y++) if (alpha(x, y) > 60) return true;
+      return false;
+    };
+    const labels: Array<[number, number]> = [];
+    for (let x = from, start = -1, last = -1; x <= width; x++) {
+      const ink = x < width && written(x);
+      if (ink) {
+        if (start < 0) start = x;
+        else if (x - last > 6 * ratio) {
+          labels.push([start, last]);
+          start = x;
+        }
+        last = x;
+      }
+      if (x === width && start >= 0) labels.push([start, last]);
+    }
+    if (labels.length === 0) return ['no labels under the bars'];
+    const problems: string[] = [];
+    for (const [a, b] of labels) {
+      const under = bars.filter((c) => c >= a && c <= b);
+      if (under.length !== 1) problems.push(`a label from ${Math.round(a / ratio)} to ${Math.round(b / ratio)} px stands under ${under.length} bars`);
+      else if (Math.abs((a + b) / 2 - (under[0] ?? 0)) > 4 * ratio) problems.push(`a label from ${Math.round(a / ratio)} to ${Math.round(b / ratio)} px is not centred on its bar`);
+    }
+    return problems;
+  });
+}
+
 async function textSize(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } });
@@ -95,6 +155,8 @@ describe.each([
     await showing(page, 'app.viewcurrentbill');
     await front(page, 'app.viewcurrentbill').locator('[data-label="Bill Amount (Rs.)"]').waitFor();
     expect(await layoutProblems(page)).toEqual([]);
+    await front(page, 'app.viewcurrentbill').locator('[data-test="bill-chart"][data-drawn="true"]').waitFor();
+    expect(await chartLabelOverlaps(page)).toEqual([]);
     await atRest(page);
     await journey.screenshot(`bill-${tag}`);
   });

@@ -53,9 +53,33 @@ describe('the bill bar chart', () => {
     const axis = options.axes?.[0];
     const splits = typeof axis?.splits === 'function' ? axis.splits(fakeChart, 0, -0.5, 5.5, 1, 1) : [];
     const values = axis?.values;
-    expect(typeof values === 'function' ? values(fakeChart, splits, 0, 1, 1) : values).toEqual(labels);
+    expect(typeof values === 'function' ? values(plotOf(316), splits, 0, 1, 1) : values).toEqual(labels);
     expect(options.series[1]?.label).toBe('Units');
     expect(range(options.scales?.y, 389, 662)).toEqual([0, 800]);
+  });
+
+  // 6 px a character, about the axis's 11 px face: "Cycle 1" takes 42 px
+  const measure = (text: string) => text.length * 6;
+  /** A plot `width` CSS pixels wide whose canvas measures as `measure`. */
+  const plotOf = (width: number) => ({ bbox: { width }, ctx: { save() {}, restore() {}, font: '', measureText: (text: string) => ({ width: measure(text) }) } }) as unknown as uPlot;
+
+  it.each([
+    // 390 px phone: 316 px of plot, 52 px a bar
+    [316, labels, 1],
+    // 320 px phone: 246 px, 41 px a bar: "Cycle" over "1"
+    [246, labels.map((l) => l.replace(' ', '\n')), 2],
+    // narrower still: every other label, the latest kept
+    [150, ['', 'Cycle 2', '', 'Cycle 4', '', 'Cycle 6'], 1],
+    [60, ['', 'Cycle\n2', '', '', '', 'Cycle\n6'], 2],
+  ])('writes the labels of a %i px plot so that none runs into the next', (width, shown, lines) => {
+    const axis = barChartOptions(fakeLib, labels, [389, 494, 662, 545, 408, 300], 360, 220).axes?.[0];
+    const values = typeof axis?.values === 'function' ? axis.values(plotOf(width), [0, 1, 2, 3, 4, 5], 0, 1, 1) : [];
+    expect(values).toEqual(shown);
+    expect(typeof axis?.size === 'function' ? axis.size(plotOf(width), values as string[], 0, 1) : 0).toBe(lines === 1 ? 30 : 46);
+    // each label's widest line and the gap fit in the room of the bars from the last label
+    const room = width / labels.length;
+    const at = values.flatMap((v, i) => (v === '' ? [] : [{ i, w: Math.max(...String(v).split('\n').map(measure)) }]));
+    at.slice(1).forEach((b, k) => expect((at[k]?.w ?? 0) / 2 + b.w / 2 + 8).toBeLessThanOrEqual((b.i - (at[k]?.i ?? 0)) * room));
   });
 
   it('says what the bars show: each cycle with its units', () => {

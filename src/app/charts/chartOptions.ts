@@ -2,6 +2,7 @@
 // plain data that tests can read.
 
 import type uPlot from 'uplot';
+import { fittedLabels, labelLines } from './axisLabels';
 import type { ChartLibrary } from './chartLibrary';
 
 /** The colours a chart draws with, taken from the app's colours by role so that both schemes read well. */
@@ -161,7 +162,24 @@ export function barChartOptions(
     cursor: { show: false },
     scales: { x: { time: false, range: [-0.5, labels.length - 0.5] }, y: { range: () => [0, top] } },
     axes: [
-      { font: FONT, stroke: text, size: 30, grid: { show: false }, ticks: { show: false }, splits: () => labels.map((_label, i) => i), values: (_u, splits) => splits.map((i) => labels[i] ?? '') },
+      {
+        font: FONT,
+        stroke: text,
+        // a second line where the labels are written on two
+        size: (_u, values) => (labelLines(values ?? []) > 1 ? 46 : 30),
+        grid: { show: false },
+        ticks: { show: false },
+        splits: () => labels.map((_label, i) => i),
+        values: (u, splits) => {
+          const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+          const room = u.bbox.width / ratio / Math.max(1, labels.length);
+          u.ctx.save();
+          u.ctx.font = FONT;
+          const fitted = fittedLabels(labels, room, (label) => u.ctx.measureText(label).width);
+          u.ctx.restore();
+          return splits.map((i) => fitted[i] ?? '');
+        },
+      },
       { font: FONT, stroke: text, size: 44, grid: { stroke: grid, width: 1 }, ticks: { show: false } },
     ],
     series: [{}, { label: 'Units', fill: bar, stroke: bar, width: 0, paths: bars, points: { show: false } }],
