@@ -7,6 +7,7 @@ import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS, type PolicySo
 import { createSettings } from './src/config/settings.ts';
 import { CREDIT_LOGOS } from './src/config/credits.ts';
 import { firstScreen, inlineScripts, scriptHash } from './scripts/firstScreen.ts';
+import { GURMUKHI_FAMILY, GURMUKHI_FILE, GURMUKHI_RANGE } from './src/lang/gurmukhiFace.ts';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
 
@@ -114,7 +115,7 @@ function webApp(): Plugin[] {
 
 export default defineConfig({
   // the policy last: it hashes the start-up script as the other steps leave it
-  plugins: [vue(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services' }), securityPolicy()],
+  plugins: [vue(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services', faces: [{ family: GURMUKHI_FAMILY, unicodeRange: GURMUKHI_RANGE, file: GURMUKHI_FILE }] }), securityPolicy()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -8,9 +8,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession } from '../server/area';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { PHONE, seedStore, startJourney, type Journey } from './harness';
-import { front, showing } from './steps';
+import { front, showing, title } from './steps';
 
 /** Only the start-up script runs: the app's own scripts are held back, so the drawn screen stays alone. */
 async function drawnOnly(page: Page): Promise<void> {
@@ -82,7 +83,7 @@ async function drawnAndLive(newPage: () => Promise<Page>): Promise<{ drawn: Buff
   let page = await newPage();
   await drawnOnly(page);
   await page.goto('/');
-  await expect.poll(() => page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('#kv-first .kv-first__welcome[lang="en"]').isVisible()).toBe(true);
   await picturesIn(page);
   const drawn = await page.screenshot();
   page = await newPage();
@@ -92,6 +93,29 @@ async function drawnAndLive(newPage: () => Promise<Page>): Promise<{ drawn: Buff
   await picturesIn(page);
   return { drawn, live: await page.screenshot(), page };
 }
+
+/**
+ * Notes, in every frame from before the first paint, the visible texts of the header titles and the
+ * welcome screen's headings and button, drawn or live; read with `seenTexts`. Written as text: no
+ * compiled helpers travel with it.
+ */
+const WATCH_TEXTS = `(() => {
+  const seen = [];
+  window.kvSeen = seen;
+  const tick = () => {
+    for (const el of document.querySelectorAll('.kv-first__title, .kv-title__text, .kv-reg__kicker, .kv-reg__heading, .kv-reg__primary')) {
+      const text = (el.textContent || '').trim();
+      if (text && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !seen.includes(text)) seen.push(text);
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+const seenTexts = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { kvSeen: string[] }).kvSeen);
+
+/** Letters of the Latin alphabet, apart from the utility's name, which Punjabi writes as it is. */
+const english = (text: string): boolean => /[A-Za-z]/.test(text.replace(/KORVANE/g, ''));
 
 describe('the first screen drawn by index.html', () => {
   let journey: Journey;
@@ -123,8 +147,8 @@ describe('the first screen drawn by index.html', () => {
     await journey.restart(false);
     await drawnOnly(journey.page);
     await journey.page.goto('/');
-    await expect.poll(() => journey.page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
-    expect(await journey.page.locator('#kv-first .kv-reg__heading').textContent()).toBe('Consumer Services');
+    await expect.poll(() => journey.page.locator('#kv-first .kv-first__welcome[lang="en"]').isVisible()).toBe(true);
+    expect(await journey.page.locator('#kv-first [lang="en"] .kv-reg__heading').textContent()).toBe('Consumer Services');
     expect(await journey.page.locator('#kv-first .kv-first__frame').isVisible()).toBe(false);
     await picturesIn(journey.page);
     await journey.screenshot('first-screen-drawn');
@@ -166,7 +190,7 @@ describe('the first screen drawn by index.html', () => {
     try {
       await page.goto('/', { waitUntil: 'commit' });
       await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length), { timeout: 10_000 }).toBe(1);
-      expect(await page.locator('#kv-first .kv-first__welcome .kv-reg__heading').isVisible()).toBe(true);
+      expect(await page.locator('#kv-first .kv-first__welcome[lang="en"] .kv-reg__heading').isVisible()).toBe(true);
       // the start-up script ran (it gives the page Ionic's mode) without a fetch of its own
       expect(await page.evaluate(() => document.documentElement.classList.contains('md'))).toBe(true);
     } finally {
@@ -206,8 +230,10 @@ describe('the first screen drawn by index.html', () => {
     await page.goto('/');
     const drawn = page.locator('#kv-first');
     await expect.poll(() => drawn.locator('.kv-first__frame').isVisible()).toBe(true);
-    expect(await drawn.locator('.kv-first__welcome').isVisible()).toBe(false);
-    expect(await drawn.locator('.kv-first__title').textContent()).toBe('KORVANE Consumer Services');
+    expect(await drawn.locator('.kv-first__welcome').first().isVisible()).toBe(false);
+    expect(await drawn.locator('.kv-first__welcome').last().isVisible()).toBe(false);
+    expect(await drawn.locator('.kv-first__title[lang="en"]').textContent()).toBe('KORVANE Consumer Services');
+    expect(await drawn.locator('.kv-first__title[lang="pa"]').isVisible()).toBe(false);
     await journey.screenshot('first-screen-frame');
   });
 
@@ -215,11 +241,69 @@ describe('the first screen drawn by index.html', () => {
     let page = await journey.restart(false);
     await drawnOnly(page);
     await page.goto('/app/history');
-    await expect.poll(() => page.locator('#kv-first .kv-first__welcome').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#kv-first .kv-first__welcome[lang="en"]').isVisible()).toBe(true);
     page = await journey.restart(false);
     await page.goto('/app/history');
     await showing(page, 'app.welcome');
     await page.locator('#kv-first').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.documentElement.classList.contains('kv-first--frame'))).toBe(false);
+  });
+
+  it('with Punjabi stored, draws the welcome screen in Punjabi, and no frame up to the live screen shows its English texts', async () => {
+    let page = await journey.restart(false);
+    await seedStore(page, { LOCAL_LANGUAGE: 'pa' });
+    await drawnOnly(page);
+    await page.goto('/');
+    const drawn = page.locator('#kv-first .kv-first__welcome[lang="pa"]');
+    await expect.poll(() => drawn.isVisible()).toBe(true);
+    expect(await page.locator('#kv-first .kv-first__welcome[lang="en"]').isVisible()).toBe(false);
+    expect(await drawn.locator('.kv-reg__kicker').textContent()).toBe('ਜੀ ਆਇਆਂ ਨੂੰ');
+    expect(await drawn.locator('.kv-reg__heading').textContent()).toBe('ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    expect(await drawn.locator('.kv-reg__primary').textContent()).toBe('ਜੀ ਆਇਆਂ ਨੂੰ');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pa');
+    await journey.screenshot('first-screen-drawn-punjabi');
+
+    page = await journey.restart(true);
+    await page.addInitScript(WATCH_TEXTS);
+    await page.goto('/');
+    await showing(page, 'app.welcome');
+    await page.locator('#kv-first').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    const seen = await seenTexts(page);
+    expect(seen).toContain('ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    expect(seen.filter(english)).toEqual([]);
+  });
+
+  it('with Punjabi stored and a session, the drawn frame titles the screen in Punjabi, and no frame up to the home menu shows the English title', async () => {
+    const token = issueSession(journey.standin.db, '9815012345', Date.now());
+    let page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: '9815012345', LOCAL_LANGUAGE: 'pa' }, token);
+    await drawnOnly(page);
+    await page.goto('/');
+    const frame = page.locator('#kv-first .kv-first__frame');
+    await expect.poll(() => frame.isVisible()).toBe(true);
+    expect(await frame.locator('.kv-first__title[lang="pa"]').textContent()).toBe('KORVANE ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    expect(await frame.locator('.kv-first__title[lang="en"]').isVisible()).toBe(false);
+    await journey.screenshot('first-screen-frame-punjabi');
+
+    page = await journey.restart(true);
+    await page.addInitScript(WATCH_TEXTS);
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await expect.poll(() => title(page).textContent()).toBe('KORVANE ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    await page.locator('#kv-first').waitFor({ state: 'detached' });
+    const seen = await seenTexts(page);
+    expect(seen).toContain('KORVANE ਖਪਤਕਾਰ ਸੇਵਾਵਾਂ');
+    expect(seen.filter(english)).toEqual([]);
+  });
+
+  it('with nothing stored, on a phone set to Punjabi, draws the welcome screen in English', async () => {
+    const page = await journey.restart(false, { locale: 'pa-IN' });
+    await drawnOnly(page);
+    await page.goto('/');
+    const drawn = page.locator('#kv-first .kv-first__welcome[lang="en"]');
+    await expect.poll(() => drawn.isVisible()).toBe(true);
+    expect(await drawn.locator('.kv-reg__heading').textContent()).toBe('Consumer Services');
+    expect(await page.locator('#kv-first .kv-first__welcome[lang="pa"]').isVisible()).toBe(false);
   });
 });

@@ -1,12 +1,12 @@
 // The Punjabi interface: an English start never loads the Punjabi table or the Gurmukhi font; a
-// phone set to Punjabi starts in Punjabi; the home menu, the side menu and a kept screen show
-// Gurmukhi drawn with the app's own font.
+// phone set to Punjabi starts in English until Punjabi is chosen; the home menu, the side menu and a
+// kept screen show Gurmukhi drawn with the app's own font.
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { streamsOpened } from '../server/areas/push';
 import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing, title } from './steps';
+import { atRest, front, register, showing, sideMenuEntry, title } from './steps';
 
 const MOBILE = '9876543210';
 const PUNJABI_FILES = /translations_pa|gurmukhi/i;
@@ -125,15 +125,25 @@ describe('Punjabi interface', () => {
     await journey.screenshot('punjabi-kept-supplystatus');
   });
 
-  it('a phone set to Punjabi starts in Punjabi while no language is stored', async () => {
+  it('a phone set to Punjabi starts in English while no language is stored, and Settings then shows no choice', async () => {
     const fresh = await journey.restart(false, { locale: 'pa-IN' });
+    const asked: string[] = [];
+    fresh.on('request', (request) => {
+      if (request.serviceWorker() === null) asked.push(request.url());
+    });
     await fresh.goto('/');
-    await front(fresh, 'app.welcome').waitFor();
-    await expect.poll(() => fresh.locator('.kv-screen[data-state="app.welcome"]').textContent()).toContain('ਜੀ ਆਇਆਂ ਨੂੰ');
-    expect(await gurmukhiState(fresh)).toEqual({ lang: 'pa', faceLoaded: true, drawsMyBill: true });
+    const welcome = await showing(fresh, 'app.welcome');
+    expect(await welcome.locator('.kv-reg__heading').textContent()).toBe('Consumer Services');
+    expect((await welcome.locator('[data-test="welcome-start"]').textContent())?.trim()).toBe('Welcome');
+    expect(await gurmukhiState(fresh)).toMatchObject({ lang: 'en', faceLoaded: false });
+
+    await register(journey, MOBILE);
+    expect((await front(fresh, 'app.components').locator('[data-test="home-tile"]').allTextContents()).map((s) => s.trim())).toContain('My Bill');
+    await sideMenuEntry(fresh, fresh.locator('ion-menu ion-item').nth(2));
+    const settings = await showing(fresh, 'app.settings');
+    await expect.poll(() => title(fresh).textContent()).toBe('Settings');
+    expect(await settings.locator('[data-test="settings-language"]').evaluate((s) => (s as HTMLIonSelectElement).value ?? null)).toBeNull();
     expect(await fresh.evaluate(() => window.localStorage.getItem('korvane.LOCAL_LANGUAGE'))).toBeNull();
-    await showing(fresh, 'app.welcome');
-    await atRest(fresh);
-    await journey.screenshot('punjabi-welcome');
+    expect(asked.filter((url) => PUNJABI_FILES.test(url))).toEqual([]);
   });
 });

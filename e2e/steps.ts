@@ -10,6 +10,14 @@ export const front = (page: Page, state: string): Locator => page.locator(`.kv-s
 
 export const title = (page: Page): Locator => page.locator('.kv-title');
 
+/** Opens a side-menu entry: waits for the menu to be open before the tap and closed after it. */
+export async function sideMenuEntry(page: Page, entry: Locator): Promise<void> {
+  await page.locator('.kv-menu-button').click();
+  await page.waitForFunction(async () => (await document.querySelector('ion-menu')?.isOpen()) === true);
+  await entry.click();
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
+
 /** Waits until the state's screen is in front and the loading overlay has gone, then checks its accessibility. */
 export async function showing(page: Page, state: string): Promise<Locator> {
   const screen = front(page, state);

@@ -117,22 +117,34 @@ export function drawnSelector(selector: string): string {
   return selector.replace(/(^|[\s>+~(])ion-/g, '$1kv-drawn-');
 }
 
-/** The drawn first screen: the welcome screen and the neutral frame, one of which the start-up script shows. */
-export function firstScreenMarkup(welcome: string, title: string): string {
+/** The drawn first screen's texts in one language (the markup of the welcome screen, the frame's title). */
+export interface DrawnTexts {
+  welcome: string;
+  title: string;
+}
+
+/**
+ * The drawn first screen: the welcome screen and the neutral frame, one of which the start-up script
+ * shows, each in English and in Punjabi (the start-up script gives the page the stored language).
+ */
+export function firstScreenMarkup(texts: { en: DrawnTexts; pa: DrawnTexts }): string {
+  const langs = ['en', 'pa'] as const;
   return (
     '<div id="kv-first" class="kv-first" aria-hidden="true" inert>' +
-    `<div class="kv-first__welcome">${welcome}</div>` +
-    `<div class="kv-first__frame"><div class="kv-first__header"><span class="kv-first__title">${title}</span></div></div>` +
+    langs.map((lang) => `<div class="kv-first__welcome" lang="${lang}">${texts[lang].welcome}</div>`).join('') +
+    `<div class="kv-first__frame"><div class="kv-first__header">${langs.map((lang) => `<span class="kv-first__title" lang="${lang}">${texts[lang].title}</span>`).join('')}</div></div>` +
     '</div>'
   );
 }
 
-// Where the drawn screen stands, and which of its two forms shows: the frame once the start-up script says so.
+// Where the drawn screen stands, and which of its forms shows: the frame once the start-up script says
+// so, in the page's language (English unless the script found Punjabi stored).
 const FIRST_SCREEN_CSS =
   '.kv-first{position:fixed;inset:0;z-index:10;pointer-events:none;background:var(--ion-background-color,#fff)}' +
   '.kv-first__welcome,.kv-first__frame{position:absolute;inset:0}' +
-  '.kv-first__frame,.kv-first--frame .kv-first__welcome{display:none}' +
+  '.kv-first__frame,.kv-first--frame .kv-first__welcome,html:not([lang=pa]) .kv-first [lang=pa],html[lang=pa] .kv-first [lang=en]{display:none}' +
   '.kv-first--frame .kv-first__frame{display:block}' +
+  '.kv-first--untitled .kv-first__title{visibility:hidden}' +
   '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 48px;background:var(--kv-header-bg,var(--ion-color-primary,#0b4f9c));color:#fff}' +
   '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}';
 
@@ -155,7 +167,7 @@ export function startAfterFirstPaint(html: string): string {
   return page.replace(START_SCRIPT_TAG, `<script ${attrs}>`);
 }
 
-async function renderWelcome(config: ResolvedConfig): Promise<string> {
+async function renderTexts(config: ResolvedConfig, titleKey: string): Promise<{ en: DrawnTexts; pa: DrawnTexts }> {
   const server = await createServer({
     configFile: config.configFile,
     mode: config.mode,
@@ -166,16 +178,33 @@ async function renderWelcome(config: ResolvedConfig): Promise<string> {
   });
   try {
     const mod: unknown = await server.ssrLoadModule('/src/app/drawnScreen/render.ts');
-    const render = (mod as { renderWelcome?: () => Promise<string> }).renderWelcome;
+    const render = (mod as { renderFirstScreen?: (code: 'en' | 'pa', titleKey: string) => Promise<DrawnTexts> }).renderFirstScreen;
     if (!render) throw new Error('The first screen has no renderer');
-    return await render();
+    return { en: await render('en', titleKey), pa: await render('pa', titleKey) };
   } finally {
     await server.close();
   }
 }
 
+/** A web font the drawn screen names, so that its text is drawn in it once the file (found among the built ones) is in. */
+export interface DrawnFace {
+  family: string;
+  unicodeRange: string;
+  file: RegExp;
+}
+
+/** The @font-face rules of the faces, with their built files' addresses; a face whose file is not built is left out. */
+export function faceRules(faces: DrawnFace[], files: string[], base: string): string {
+  return faces
+    .map((face) => {
+      const file = files.find((name) => face.file.test(name));
+      return file ? `@font-face{font-family:"${face.family}";src:url(${base}${file}) format("woff2");font-weight:100 900;font-display:swap;unicode-range:${face.unicodeRange}}` : '';
+    })
+    .join('');
+}
+
 /** Vite plugin: draws the first screen into index.html at build time. */
-export function firstScreen(options: { title: string }): Plugin {
+export function firstScreen(options: { title: string; faces?: DrawnFace[] }): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'kv-first-screen',
@@ -192,9 +221,11 @@ export function firstScreen(options: { title: string }): Plugin {
           .map((file) => ctx.bundle?.[file])
           .map((asset) => (asset && asset.type === 'asset' ? String(asset.source) : ''))
           .join('');
-        const welcome = await renderWelcome(config);
-        const style = `<style>${criticalCss(entryCss, welcome, drawnSelector)}${FIRST_SCREEN_CSS}</style>`;
-        const markup = firstScreenMarkup(drawnTags(welcome), options.title);
+        const texts = await renderTexts(config, options.title);
+        const faces = faceRules(options.faces ?? [], Object.keys(ctx.bundle ?? {}), config.base);
+        const style = `<style>${faces}${criticalCss(entryCss, texts.en.welcome, drawnSelector)}${FIRST_SCREEN_CSS}</style>`;
+        const drawn = (t: DrawnTexts): DrawnTexts => ({ ...t, welcome: drawnTags(t.welcome) });
+        const markup = firstScreenMarkup({ en: drawn(texts.en), pa: drawn(texts.pa) });
         return startAfterFirstPaint(html.replace('</head>', `${style}</head>`).replace(FIRST_SCREEN_MARK, markup));
       },
     },

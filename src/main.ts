@@ -40,7 +40,7 @@ async function boot(): Promise<void> {
     prepareLanguage: prepareDocumentLanguage(document.fonts),
   });
   followLanguage(app.i18n, document.documentElement);
-  startLanguage(app.i18n, app.auth.getLanguage(), navigator.languages.length > 0 ? navigator.languages : [navigator.language]);
+  startLanguage(app.i18n, app.auth.getLanguage());
   // A Punjabi start has its table and font at hand before the first screen shows, so it never flashes English.
   if (app.i18n.code === 'pa') await app.i18n.load('pa');
 

@@ -1,34 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { deviceLanguage, followLanguage, startLanguage } from './documentLanguage';
+import { followLanguage, startLanguage } from './documentLanguage';
 import { I18n } from './i18n';
 
 describe('language at launch', () => {
   it.each([
-    [['pa-IN', 'en-IN'], 'pa'],
-    [['pa-Guru-IN'], 'pa'],
-    [['pa'], 'pa'],
-    [['PA_in'], 'pa'],
-    [['en-GB', 'pa-IN'], 'en'],
-    [['hi-IN'], undefined],
-    [['pan'], undefined],
-    [[], undefined],
-  ])('device languages %j give %j', (locales, code) => {
-    expect(deviceLanguage(locales)).toBe(code);
-  });
-
-  it.each([
-    [undefined, ['pa-IN'], 'pa'],
-    ['null', ['pa-IN'], 'pa'],
-    ['en', ['pa-IN'], 'en'],
-    ['pa', ['en-IN'], 'pa'],
-    ['pa', ['pa-IN'], 'pa'],
-    ['fr', ['en-IN'], 'en'],
-    [undefined, ['en-IN'], 'en'],
-    [undefined, ['hi-IN'], 'en'],
-  ])('stored %j on a device in %j starts in %j', (stored, locales, code) => {
+    [undefined, 'en'],
+    ['null', 'en'],
+    ['', 'en'],
+    ['en', 'en'],
+    ['pa', 'pa'],
+    ['fr', 'en'],
+    ['PA', 'en'],
+  ])('stored %j starts in %j, whatever language the device is set to', (stored, code) => {
     const i18n = new I18n();
-    startLanguage(i18n, stored, locales);
+    startLanguage(i18n, stored);
     expect(i18n.code).toBe(code);
   });
 });

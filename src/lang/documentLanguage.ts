@@ -1,7 +1,7 @@
 // The page follows the language in use: its lang attribute, and the Gurmukhi font while Punjabi is shown.
 
 import { watch } from 'vue';
-import { isLanguage, type I18n, type LanguageCode } from './i18n';
+import type { I18n, LanguageCode } from './i18n';
 
 /** Keeps `<html lang>` equal to the language in use, so screen readers and line breaking follow it. */
 export function followLanguage(i18n: I18n, root: { lang: string }): void {
@@ -18,18 +18,11 @@ export function prepareDocumentLanguage(fonts: FontFaceSet | undefined): (code: 
   };
 }
 
-/** The device's preferred language, when it is one of the app's: "pa-IN" or "pa-Guru-IN" give Punjabi. */
-export function deviceLanguage(locales: readonly string[]): LanguageCode | undefined {
-  const primary = locales[0]?.split(/[-_]/, 1)[0]?.toLowerCase();
-  return isLanguage(primary) ? primary : undefined;
-}
-
 /**
  * The language at launch: the stored choice, whatever the first screen is (a reload of a deeper screen
- * shows it in that language and asks the service in it); while none has been chosen in the app, a phone
- * set to Punjabi starts in Punjabi.
+ * shows it in that language and asks the service in it); with none stored, English. The device's own
+ * language plays no part: a language comes only from a choice made in Settings.
  */
-export function startLanguage(i18n: I18n, stored: string | undefined, locales: readonly string[]): void {
-  if (isLanguage(stored)) i18n.use(stored);
-  else if (deviceLanguage(locales) === 'pa') i18n.use('pa');
+export function startLanguage(i18n: I18n, stored: string | undefined): void {
+  i18n.use(stored);
 }

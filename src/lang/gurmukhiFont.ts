@@ -2,13 +2,16 @@
 // This module is fetched only when Punjabi comes into use.
 
 import fontUrl from '@fontsource-variable/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-wght-normal.woff2?url';
+import { GURMUKHI_FAMILY, GURMUKHI_RANGE } from './gurmukhiFace';
 
-/** The family name the theme's font stack lists; Latin text keeps the fonts before it. */
-export const GURMUKHI_FAMILY = 'Noto Sans Gurmukhi Variable';
-const GURMUKHI_RANGE = 'U+0951-0952,U+0964-0965,U+0A01-0A76,U+200C-200D,U+20B9,U+25CC,U+262C,U+A830-A839';
-
-/** Adds the font to the document and resolves once its file is loaded. */
+/** Adds the font to the document (or takes the face index.html already names) and resolves once its file is loaded. */
 export async function loadGurmukhiFont(fonts: FontFaceSet): Promise<void> {
+  // the face index.html names is the same file: loading it again would fetch it twice
+  const named = [...fonts].find((face) => face.family.replace(/"/g, '') === GURMUKHI_FAMILY);
+  if (named) {
+    await named.load();
+    return;
+  }
   const face = new FontFace(GURMUKHI_FAMILY, `url(${fontUrl}) format('woff2')`, {
     weight: '100 900',
     display: 'swap',

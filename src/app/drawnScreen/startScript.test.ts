@@ -49,7 +49,7 @@ function start(options: Start = {}) {
   const context = {
     location: { pathname: options.path ?? '/' },
     document: {
-      documentElement: { classList: { add: (name: string) => classes.add(name) } },
+      documentElement: { lang: 'en', classList: { add: (name: string) => classes.add(name) } },
       currentScript: { getAttribute: (name: string) => attrs[name] ?? null },
       createElement: () => {
         const link = { rel: '', href: '', crossOrigin: null, on: {} as Record<string, () => void>, addEventListener: (type: string, run: () => void) => (link.on[type] = run) };
@@ -82,7 +82,7 @@ function start(options: Start = {}) {
     parsed.splice(0).forEach((run) => run());
   };
   const styled = (event: 'load' | 'error' = 'load'): void => links.filter((l) => l.rel === 'stylesheet').forEach((l) => l.on[event]?.());
-  return { frame: classes.has('kv-first--frame'), classes, frames, timers, imported, pageRead, links, styled, painted };
+  return { frame: classes.has('kv-first--frame'), lang: context.document.documentElement.lang, classes, frames, timers, imported, pageRead, links, styled, painted };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -96,12 +96,32 @@ describe('start-up script: which first screen index.html draws', () => {
     ['a launch address with a session', { path: '/app/history', stored: { 'korvane.credential.LOCAL_TOKEN': '0123456789abcdef0123456789abcdef' } }, true],
     ['a start on a phone, whose session the script cannot see', { native: true }, true],
     ['storage that cannot be read', { storageFails: true }, true],
-    ['a device set to Punjabi, no language chosen', { languages: ['pa-IN', 'en-IN'] }, true],
+    // a language comes only from a choice in the app: the device's own plays no part
+    ['a device set to Punjabi, no language chosen', { languages: ['pa-IN', 'en-IN'] }, false],
     ['a device set to Punjabi, English chosen in the app', { languages: ['pa-IN'], stored: { 'korvane.LOCAL_LANGUAGE': 'en' } }, false],
-    ['Punjabi chosen in the app', { stored: { 'korvane.LOCAL_LANGUAGE': 'pa' } }, true],
-    ['Punjabi second on the device', { languages: ['en-IN', 'pa'] }, false],
+    ['Punjabi chosen in the app', { stored: { 'korvane.LOCAL_LANGUAGE': 'pa' } }, false],
   ])('%s: the frame is drawn = %s', (_, options: Start, frame) => {
     expect(start(options).frame).toBe(frame);
+  });
+
+  const SESSION = { 'korvane.credential.LOCAL_TOKEN': '0123456789abcdef0123456789abcdef' };
+  it.each([
+    ['nothing chosen', {}, 'en'],
+    ['nothing chosen on a device set to Punjabi', { languages: ['pa-IN'] }, 'en'],
+    ['English chosen', { stored: { 'korvane.LOCAL_LANGUAGE': 'en' } }, 'en'],
+    ['Punjabi chosen', { stored: { 'korvane.LOCAL_LANGUAGE': 'pa' } }, 'pa'],
+    ['Punjabi chosen, with a session', { stored: { ...SESSION, 'korvane.LOCAL_LANGUAGE': 'pa' } }, 'pa'],
+    ['a value that is no language', { stored: { 'korvane.LOCAL_LANGUAGE': 'null' } }, 'en'],
+    ['storage that cannot be read', { storageFails: true }, 'en'],
+  ])('%s: the drawn screen is in %s (the page language picks the texts)', (_, options: Start, lang) => {
+    expect(start(options).lang).toBe(lang);
+  });
+
+  it.each([
+    ['a phone, whose stored language the script cannot see', { native: true }, true],
+    ['a browser with a session', { stored: SESSION }, false],
+  ])('%s: the frame shows its title = %s', (_, options: Start, untitled) => {
+    expect(start(options).classes.has('kv-first--untitled')).toBe(untitled);
   });
 
   it.each([
