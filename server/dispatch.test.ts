@@ -1,7 +1,9 @@
+import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BadRequest, objectForm, requireText, type Area } from './area';
 import { areas } from './areas/index';
-import { methodTable } from './dispatch';
+import { encodeReply, methodTable } from './dispatch';
 import { call, rawGet, startTestStandin, unpad, type TestStandin } from './testkit';
 import { startStandin } from './standin';
 
@@ -24,9 +26,15 @@ const probe: Area = {
     },
     'Probe.nothing': () => undefined,
     'Probe.echo': (ctx) => ({ values: [...ctx.q.entries()].filter(([key]) => key.startsWith('v')).map(([, value]) => value) }),
+    'Probe.big': () => BIG,
+    'Probe.bigKept': () => BIG_KEPT,
     'Probe.text': (ctx) => ({ v: requireText(ctx.q, 'v', { maxLength: 5, pattern: /^[a-z]+$/, message: 'Letters only.' }) }),
   },
 };
+
+// a year of hours in miniature: long enough to be worth compressing, with a character written as an escape
+const BIG = [{ accountno: '3002017801', labels: Array.from({ length: 400 }, (_, i) => `${i % 24}:00 <${i}>`), values: { CumulativeKWh: Array.from({ length: 400 }, (_, i) => i / 4) } }];
+const BIG_KEPT = encodeReply(BIG);
 
 let t: TestStandin;
 const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -82,6 +90,47 @@ describe('padded-JSON replies', () => {
   it('takes values raw or URI-encoded, as the app writes them', async () => {
     const res = await get(`${M}?to=Probe.echo&v1=null&v2=&v3=5%2C%20Main%20Road&v4=5,%20Main%20Road&v5=%E0%A8%AE%E0%A8%BE&v6=1%26to%3DX&v7=1%2B2&callback=cb`);
     expect(unpad(res.body, 'cb')).toEqual({ values: ['null', '', '5, Main Road', '5, Main Road', 'ਮਾ', '1&to=X', '1+2'] });
+  });
+});
+
+describe('compressed replies', () => {
+  function getWith(path: string, acceptEncoding: string | undefined): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+    const { hostname, port } = new URL(t.standin.url);
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    return new Promise((done, fail) => {
+      const req = request({ hostname, port, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+  const expected = `cb_9(${JSON.stringify(BIG).replace(/</g, '\\u003c').replace(/>/g, '\\u003e')})`;
+
+  it.each([
+    // what the clients send: Chromium and iOS's URLSession take brotli, Android's HttpURLConnection gzip alone
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    [undefined, undefined, (b: Buffer) => b],
+  ])('answers Accept-Encoding %j with %s, the same padded reply once unpacked', async (accept, encoding, unpack) => {
+    for (const method of ['Probe.big', 'Probe.bigKept']) {
+      const res = await getWith(`${M}?to=${method}&callback=cb_9`, accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(unpack(res.body).toString('utf8')).toBe(expected);
+      if (encoding) expect(res.body.length).toBeLessThan(expected.length / 4);
+    }
+  });
+
+  it('sends a short reply as it is', async () => {
+    const res = await getWith(`${M}?to=Consumers.getDivisions&id=5&callback=cb_2`, 'br, gzip');
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString('utf8')).toMatch(/^cb_2\(\[\{"id":"13"/);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadRequest, findSession, JsonText, statusError, type Area, type Database, type Method, type MethodContext } from './area';
+import { encodeOnce } from './compress';
 
 export const MODULE_PATH = '/returns/module.php';
 /** Longest request target we answer; anything longer is refused before it is parsed. */
@@ -151,19 +152,17 @@ export async function dispatch(
       }
     }
   }
-  if (value instanceof EncodedReply) {
-    // written in three parts, so a kept reply is never copied for the callback around it
-    const open = `${callback}(`;
-    res.writeHead(200, {
-      'Content-Type': 'application/javascript; charset=utf-8',
-      'Content-Length': Buffer.byteLength(open) + value.bytes.length + 1,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    });
-    res.write(open);
-    res.write(value.bytes);
-    res.end(')');
-    return;
-  }
-  send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${scriptSafeJson(value)})`, false);
+  // compressed as the utility's own web server sends it, when the client takes it (a phone's HTTP stack
+  // asks for gzip or brotli and unpacks it itself)
+  const json = value instanceof EncodedReply ? value.bytes : Buffer.from(scriptSafeJson(value), 'utf8');
+  const { encoding, bytes } = await encodeOnce(Buffer.concat([Buffer.from(`${callback}(`), json, Buffer.from(')')]), req.headers['accept-encoding']);
+  res.writeHead(200, {
+    'Content-Type': 'application/javascript; charset=utf-8',
+    'Content-Length': bytes.length,
+    ...(encoding === 'identity' ? {} : { 'Content-Encoding': encoding }),
+    Vary: 'Accept-Encoding',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(bytes);
 }
