@@ -4,10 +4,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Journey } from './harness';
-import { atRest, chooseOption, front, journeyPerBlock, register, scrollTo, showing } from './steps';
+import { atRest, chooseOption, front, journeyPerBlock, recordServiceRequests, register, scrollTo, showing } from './steps';
 
 const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
+
+/** The session token the app holds, as the requests carry it. */
+const tokenOf = (page: Page): Promise<string | null> => page.evaluate(() => window.localStorage.getItem('korvane.credential.LOCAL_TOKEN'));
 
 
 
@@ -95,6 +98,7 @@ describe('complaints and supply status', () => {
       });
       watch.observe(document.body, { subtree: true, childList: true });
     });
+    const requests = recordServiceRequests(page);
     await list.locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
 
     const form = await showing(page, 'app.complaintform');
@@ -105,6 +109,14 @@ describe('complaints and supply status', () => {
     await expect.poll(() => cards.locator('.kv-outage__feeder').allTextContents()).toEqual(['11 KV Dugri', '11 KV Gurdev Nagar', '11 KV Krishna Nagar']);
     expect(await cards.first().textContent()).toContain('Feeder Incharge: Er. Gurmeet Singh');
     expect(await cards.nth(1).textContent()).not.toContain('Feeder Incharge');
+    // the form's three requests, as described, each once: the outages left with the subdivisions
+    const token = await tokenOf(page);
+    expect(requests.sent().sort()).toEqual([
+      'to=Consumers.getSubDivisions&id=12&callback=*',
+      'to=Consumers.getUrlForOSMTilesServer&lang=en&callback=*',
+      `to=NCC.apiGetOfflineFeedersinSD&sdid=386&mobile=${MOBILE}&token=${token}&lang=en&callback=*`,
+    ]);
+    requests.stop();
     const select = form.locator('[data-test="select-subdivision"]');
     expect(await select.evaluate((element: HTMLButtonElement) => element.value)).toBe('386');
     expect(await select.textContent()).toContain('Model Town');
@@ -366,12 +378,34 @@ describe('complaints and supply status', () => {
     const { page } = journey;
     await page.locator('.kv-back').click();
     await showing(page, 'app.components');
+    // the districts' reply is held back until the later requests have left: they use only ids the app has
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const districts = /to=Consumers\.getDistricts/;
+    let passed: Promise<void> = Promise.resolve();
+    await page.route(districts, (route) => (passed = held.then(() => route.continue())));
+    const requests = recordServiceRequests(page);
     await page.locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
+    const token = await tokenOf(page);
+    await expect
+      .poll(() => requests.sent())
+      .toEqual([
+        'to=Consumers.getDistricts&callback=*&lang=en',
+        'to=Consumers.getDivisions&id=5&callback=*',
+        'to=Consumers.getSubDivisions&id=12&callback=*',
+        `to=NCC.apiGetOfflineFeedersinSD&sdid=385&mobile=${MOBILE}&token=${token}&lang=en&callback=*`,
+      ]);
+    release();
+    await passed;
+    await page.unroute(districts);
     const supply = await showing(page, 'app.viewsupplystatus');
     await expect.poll(() => page.locator('.kv-title').textContent()).toBe('Power Supply Status');
     const values = () => supply.locator('ion-select').evaluateAll((selects: HTMLIonSelectElement[]) => selects.map((s) => s.value));
     await expect.poll(values).toEqual([5, 12, 385]);
     await expect.poll(() => supply.locator('[data-test="outage-card"] .kv-outage__feeder').allTextContents()).toEqual(['11 KV Rajguru Nagar']);
+    // nothing more was asked for: each reply sent ahead was taken by its step
+    expect(requests.sent()).toHaveLength(4);
+    requests.stop();
 
     await chooseOption(page, supply.locator('[data-test="select-subdivision"]'), 'Model Town');
     await expect.poll(() => supply.locator('[data-test="outage-card"]').count()).toBe(3);

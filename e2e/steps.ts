@@ -1,7 +1,7 @@
 // Steps that several journeys take: finding the screen in front, waiting for it to settle,
 // registering a number the way a consumer does, and serving and checking hostile server texts.
 
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { checkScreen, startJourney, type Journey, type JourneyOptions } from './harness';
 
@@ -128,4 +128,23 @@ export async function scrollTo(screen: Locator, selector: string): Promise<void>
     const scroller = content ? await content.getScrollElement() : null;
     if (scroller) scroller.scrollTop += element.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 8;
   });
+}
+
+/** The service requests a page sends, from the moment this is called until `stop`. */
+export interface ServiceRequests {
+  /** Each request's query as sent, its callback name written `*`: `to=Consumers.getDivisions&id=5&callback=*`. */
+  sent(): string[];
+  stop(): void;
+}
+
+/** Records the page's service requests (not the worker's, not the files'), in the order they leave. */
+export function recordServiceRequests(page: Page): ServiceRequests {
+  const sent: string[] = [];
+  const onRequest = (request: Request): void => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/returns/module.php' || request.serviceWorker() !== null) return;
+    sent.push(url.search.slice(1).replace(/(^|&)callback=[^&]*/, '$1callback=*'));
+  };
+  page.on('request', onRequest);
+  return { sent: () => [...sent], stop: () => void page.off('request', onRequest) };
 }

@@ -183,7 +183,7 @@ describe('AuthService', () => {
   it('logout removes the session and details but keeps the push token', () => {
     const { auth, store } = app;
     app.credentials.set('LOCAL_TOKEN', 'tok');
-    for (const key of ['LOCAL_MOBILE', 'LOCAL_LANGUAGE', 'LOCAL_USERADDED_ACCOUNTS_LIST', 'LOCAL_DEVICE_TYPE', 'LOCAL_FEEDERID', 'LOCAL_REGISTERED_ACCOUNTS_LIST']) store.set(key, 'v');
+    for (const key of ['LOCAL_MOBILE', 'LOCAL_LANGUAGE', 'LOCAL_USERADDED_ACCOUNTS_LIST', 'LOCAL_DEVICE_TYPE', 'LOCAL_FEEDERID', 'LOCAL_REGISTERED_ACCOUNTS_LIST', 'LOCAL_TILE_URL']) store.set(key, 'v');
     auth.setFCMToken('fcm-1');
     auth.logout();
     expect(auth.isAuthorized()).toBe(false);

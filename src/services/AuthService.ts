@@ -26,6 +26,8 @@ export const LOCAL_BILL_REMINDER = 'LOCAL_BILL_REMINDER';
 export const LOCAL_BILL_REMINDER_IDS = 'LOCAL_BILL_REMINDER_IDS';
 /** The accounts whose payment page was left just now, each with the day it was left, as a JSON object. */
 export const LOCAL_PENDING_PAYMENTS = 'LOCAL_PENDING_PAYMENTS';
+/** The map-tile URL template the service last named, drawn from while the complaint map asks for it again. */
+export const LOCAL_TILE_URL = 'LOCAL_TILE_URL';
 
 /** Removed by `logout`, in this order; the push token survives. */
 const LOGOUT_KEYS = [
@@ -46,6 +48,7 @@ const LOGOUT_KEYS = [
   LOCAL_BILL_REMINDER,
   LOCAL_BILL_REMINDER_IDS,
   LOCAL_PENDING_PAYMENTS,
+  LOCAL_TILE_URL,
 ] as const;
 
 /** One account linked to the mobile number, as stored. */
@@ -278,6 +281,15 @@ export class AuthService {
   setPendingPayments(pending: Readonly<Record<string, string>>): void {
     if (Object.keys(pending).length === 0) this.store.remove(LOCAL_PENDING_PAYMENTS);
     else this.store.set(LOCAL_PENDING_PAYMENTS, JSON.stringify(pending));
+  }
+
+  /** The last tile URL template the service named; none when what is stored is no web address. */
+  getTileUrl(): string | undefined {
+    const template = this.store.get(LOCAL_TILE_URL);
+    return template !== undefined && /^https?:\/\//i.test(template) ? template : undefined;
+  }
+  setTileUrl(template: string): void {
+    this.store.set(LOCAL_TILE_URL, template);
   }
 
   /** The stored accounts, or absent when nothing is stored; unreadable text reads as absent. */

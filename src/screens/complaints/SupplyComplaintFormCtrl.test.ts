@@ -123,13 +123,14 @@ afterEach(() => {
 });
 
 describe('opening the form', () => {
-  it('fills the form from the parameters and asks for the position, then the subdivisions, then the outages of the preset subdivision', async () => {
+  it('fills the form from the parameters and asks at once for the position, the subdivisions and the outages of the preset subdivision', async () => {
     const { app, ctrl, geolocation } = openForm();
     ctrl.setup();
     expect(geolocation.requests.map((r) => r.options)).toEqual([{ enableHighAccuracy: true, timeout: 10000, maximumAge: 0 }]);
     // the first map's tile template is asked for beside them, so that it is in when the fix comes
-    expect(app.http.requests.map((url) => new URL(url, 'https://x').searchParams.get('to'))).toEqual(['Consumers.getUrlForOSMTilesServer', 'Consumers.getSubDivisions']);
+    expect(app.http.requests.map((url) => new URL(url, 'https://x').searchParams.get('to'))).toEqual(['Consumers.getUrlForOSMTilesServer', 'Consumers.getSubDivisions', 'NCC.apiGetOfflineFeedersinSD']);
     expect(app.http.sent('Consumers.getSubDivisions')[0]?.searchParams.get('id')).toBe('12');
+    expect(ctrl.view.supplystatus).toBeUndefined();
     expect(app.ui.overlay?.text).toBe('Loading...');
     expect(ctrl.view.consumer).toMatchObject({ consumername: 'Baldev Singh', accountno: '3002017801', division: 'City West Ludhiana', sdid: '386' });
     expect(ctrl.view.feederid).toBe('38602');
@@ -137,22 +138,43 @@ describe('opening the form', () => {
     await settle(20);
     expect(ctrl.view.subdivisions).toEqual(SUBDIVISIONS);
     expect(ctrl.view.consumer.sdid).toBe('386');
-    const [status] = app.http.sent('NCC.apiGetOfflineFeedersinSD');
-    expect(status?.search).toMatch(/^\?to=NCC\.apiGetOfflineFeedersinSD&sdid=386&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
+    expect(ctrl.outages.value).toHaveLength(2);
+    const sent = app.http.sent('NCC.apiGetOfflineFeedersinSD');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.search).toMatch(/^\?to=NCC\.apiGetOfflineFeedersinSD&sdid=386&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
     expect(app.ui.overlay).toBeUndefined();
   });
 
   it.each([
-    ['the preset subdivision by its whole number', ' 386', '386'],
-    ['no subdivision when the preset one is not in the division', '999', undefined],
-    ['no subdivision when the preset is not a number', 'Model Town', undefined],
-  ])('selects %s', async (_case, sdid, selected) => {
+    ['the preset subdivision by its whole number', ' 386', '386', 1],
+    // its outages, asked for with the list, are never shown, and the account keeps its subdivision
+    ['no subdivision when the preset one is not in the division', '999', undefined, 1],
+    ['no subdivision when the preset is not a number', 'Model Town', undefined, 0],
+  ])('selects %s', async (_case, sdid, selected, asked) => {
     const { app, ctrl } = openForm({ params: { complainttypeid: '3', complaintname: 'No Power Supply', ...ACCOUNT_PARAMS, sdid } });
     ctrl.setup();
     await settle(20);
     expect(ctrl.view.consumer.sdid).toBe(selected);
-    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')).toHaveLength(selected ? 1 : 0);
+    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')).toHaveLength(asked);
+    expect(ctrl.outages.value).toHaveLength(selected ? 2 : 0);
+    expect(app.auth.getRegisterdAccountsList()?.find((a) => a.accountno === '3002017801')?.lastaccessed).toBe(selected ? String(NOW) : '1717900000000');
   });
+
+  it('handles the outages, come first, only after the subdivisions, and a later choice of the same subdivision asks again', async () => {
+    let subdivisions: Deferred = { resolve: () => undefined, fail: () => undefined };
+    const { app, ctrl } = openForm({ before: (a) => (subdivisions = a.http.hold('Consumers.getSubDivisions')) });
+    ctrl.setup();
+    await settle(20);
+    expect([ctrl.view.supplystatus, app.ui.overlay?.text]).toEqual([undefined, 'Loading...']);
+    subdivisions.resolve(SUBDIVISIONS);
+    await settle(20);
+    expect(ctrl.outages.value.map((o) => o.feeder)).toEqual(['11 KV Dugri', '11 KV Ferozepur Road']);
+    expect(app.ui.overlay).toBeUndefined();
+    ctrl.chooseSubdivision('386');
+    await settle(20);
+    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')).toHaveLength(2);
+  });
+
 
   it('marks the account as the most recently used with the preset subdivision, keeping the other accounts', async () => {
     const { app } = await readyForm();
@@ -219,8 +241,11 @@ describe('the division check and the subdivision list', () => {
     expect(stateNow()).toBe('app.lists');
   });
 
-  it('a failed subdivision request shows the communication-failure alert and leaves', async () => {
-    const { app, ctrl, stateNow } = openForm({ replies: { subdivisions: FAIL } });
+  it.each([
+    ['its outages answered', STATUS_386],
+    ['its outages failed too', FAIL],
+  ])('a failed subdivision request, %s, shows the communication-failure alert once and leaves', async (_case, status) => {
+    const { app, ctrl, stateNow } = openForm({ replies: { subdivisions: FAIL, status } });
     ctrl.setup();
     await settle();
     expect(app.ui.alerts()).toEqual([{ title: 'Unable to Communicate with Server!', text: 'Is your device connected to the Internet.\nPlease double check your Internet connection and retry!' }]);
@@ -425,6 +450,44 @@ describe('the map', () => {
     await settle();
     expect(maps.maps[0]?.tileTemplates).toEqual(['https://{s}.tile.openstreetmap.fr/hot/{z}/{x}/{y}.png']);
     expect(maps.maps[0]?.markers).toHaveLength(1);
+  });
+
+  describe('with the template the service named last kept', () => {
+    const KEPT = 'https://tiles.korvane.example/{z}/{x}/{y}.png';
+    async function keptForm(reply: unknown, kept = KEPT) {
+      let template: Deferred = { resolve: () => undefined, fail: () => undefined };
+      const form = openForm({ before: (a) => (template = a.http.hold('Consumers.getUrlForOSMTilesServer')) });
+      form.app.store.set('LOCAL_TILE_URL', kept);
+      form.ctrl.setup();
+      form.geolocation.fix(30.9, 75.85, 20);
+      await settle();
+      const drawnFirst = { tiles: [...(form.maps.maps[0]?.tileTemplates ?? [])], markers: form.maps.maps[0]?.markers.length };
+      if (reply === FAIL) template.fail();
+      else template.resolve(reply);
+      await settle();
+      return { ...form, drawnFirst, map: form.maps.maps[0] };
+    }
+
+    it.each([
+      ['the same template again: nothing redrawn', KEPT, [KEPT], KEPT],
+      ['another template: redrawn with it, once', TILES, [KEPT, TILES], TILES],
+      ['a failed request: the kept one stays', FAIL, [KEPT], KEPT],
+      ['a reply that is no web address: the kept one stays', 'javascript:alert(1)', [KEPT], KEPT],
+    ])('draws tiles and marker from it while the template is asked for again; %s', async (_case, reply, drawn, keptAfter) => {
+      const { app, drawnFirst, map } = await keptForm(reply);
+      expect(drawnFirst).toEqual({ tiles: [KEPT], markers: 1 });
+      expect(app.http.sent('Consumers.getUrlForOSMTilesServer')).toHaveLength(1);
+      expect(map?.tileTemplates).toEqual(drawn);
+      expect(map?.markers.map((m) => m.popup)).toEqual(['You are here']);
+      expect(app.store.get('LOCAL_TILE_URL')).toBe(keptAfter);
+    });
+
+    it('a kept value that is no web address is not drawn: the map waits for the reply, as with none kept', async () => {
+      const { app, drawnFirst, map } = await keptForm(TILES, 'javascript:alert(1)');
+      expect(drawnFirst).toEqual({ tiles: [], markers: 0 });
+      expect(map?.tileTemplates).toEqual([TILES]);
+      expect(app.store.get('LOCAL_TILE_URL')).toBe(TILES);
+    });
   });
 
   it('a redraw removes the old map first and fetches the template again', async () => {

@@ -5,6 +5,7 @@ import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
 import { NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
 import { PositionError, type LocationServices, type Position, type PositionErrorKind } from '@/platform/types';
+import { SentAhead } from '@/services/ahead';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
 import { isMissing, textValue } from '@/services/values';
 import { cutToSeen, oneLine } from '@/services/seenText';
@@ -80,6 +81,11 @@ function numericText(value: unknown): string | undefined {
   return Number.isFinite(number) ? String(number) : undefined;
 }
 
+/** A division id the form cannot ask with: absent, empty or zero. */
+function divisionMissing(did: string | undefined): boolean {
+  return isMissing(did) || wholeNumber(did) === 0;
+}
+
 /** Opens the system's location settings where the platform can; a page that will not open leaves nothing more to do. */
 function openLocationSettings(services: LocationServices | undefined): Promise<void> {
   return (services?.openSettings?.() ?? Promise.resolve()).catch(() => undefined);
@@ -109,6 +115,8 @@ export class SupplyComplaintFormCtrl {
   private pendingFix: Promise<Position | undefined> | undefined;
   private sheet: ActionSheetHandle | undefined;
   private readonly leave: () => void;
+  /** The preset subdivision's outages, asked for with its division's list. */
+  private readonly ahead = new SentAhead();
   private disposed = false;
   private sending = false;
   // a second tap on "Register Complaint" while its sheet is being opened or its first complaint is on its way opens nothing
@@ -151,6 +159,15 @@ export class SupplyComplaintFormCtrl {
     void this.locateOnOpening();
     this.doRefresh();
     this.view.consumer.sdid = numericText(this.ctx.params.sdid);
+    this.sendOutagesAhead();
+  }
+
+  /** The outages of the preset subdivision leave with its division's list; they are shown only when the list has it. */
+  private sendOutagesAhead(): void {
+    const sdid = this.view.consumer.sdid;
+    if (sdid === undefined || divisionMissing(this.view.divisionSelect)) return;
+    const { api, auth, i18n } = this.ctx;
+    this.ahead.send(sdid, () => api.getSupplyStatus(sdid, auth.getMobile(), auth.getToken(), i18n.code));
   }
 
   /** Removes the map and closes an open confirmation sheet: the form is gone. */
@@ -253,21 +270,34 @@ export class SupplyComplaintFormCtrl {
     }
     this.map = map;
     map.setView(point, MAP_ZOOM.shown);
+    // the template the service last named draws at once; the one asked for now redraws only when it differs
+    const kept = this.ctx.auth.getTileUrl();
+    if (kept !== undefined) {
+      map.addTileLayer(kept);
+      map.addMarker(point, YOU_ARE_HERE);
+    }
     const tiles = await template;
-    if (this.map !== map) return;
+    if (this.map !== map || tiles === kept) return;
     map.addTileLayer(tiles);
-    map.addMarker(point, YOU_ARE_HERE);
+    if (kept === undefined) map.addMarker(point, YOU_ARE_HERE);
   }
 
-  /** The server's tile URL template, fetched anew each time; the fallback setting when the request fails or names none. */
+  /**
+   * The server's tile URL template, fetched anew each time and kept for the next map. When the request
+   * fails or names none: the one it named last, else the fallback setting.
+   */
   private async tileTemplate(): Promise<string> {
-    const fallback = this.ctx.settings.defaultFallbackUrlAPIforMapTiles;
+    const { auth } = this.ctx;
+    const otherwise = (): string => auth.getTileUrl() ?? this.ctx.settings.defaultFallbackUrlAPIforMapTiles;
+    let reply: unknown;
     try {
-      const reply = await this.ctx.api.getUrlForTilesAPI(this.ctx.i18n.code);
-      return typeof reply === 'string' && /^https?:\/\//i.test(reply) ? reply : fallback;
+      reply = await this.ctx.api.getUrlForTilesAPI(this.ctx.i18n.code);
     } catch {
-      return fallback;
+      return otherwise();
     }
+    if (typeof reply !== 'string' || !/^https?:\/\//i.test(reply)) return otherwise();
+    auth.setTileUrl(reply);
+    return reply;
   }
 
   private removeMap(): void {
@@ -296,7 +326,7 @@ export class SupplyComplaintFormCtrl {
     const { ui, settings } = this.ctx;
     ui.showLoading('Loading...');
     const did = this.view.divisionSelect;
-    if (isMissing(did) || wholeNumber(did) === 0) {
+    if (divisionMissing(did)) {
       const { accountno = '', subdivision_code = '' } = this.view.consumer;
       void ui.alert(
         INVALID_DIVISION_TITLE,
@@ -324,6 +354,8 @@ export class SupplyComplaintFormCtrl {
     ui.hideLoading();
     await nextTick();
     await this.getSupplyStatus(this.view.consumer.sdid);
+    // a subdivision chosen later asks anew
+    this.ahead.clear();
   }
 
   /** A subdivision chosen in the selector. */
@@ -341,7 +373,7 @@ export class SupplyComplaintFormCtrl {
     ui.showLoading('Loading...');
     let reply: unknown;
     try {
-      reply = await api.getSupplyStatus(sdid, auth.getMobile(), auth.getToken(), i18n.code);
+      reply = await this.ahead.take(sdid, () => api.getSupplyStatus(sdid, auth.getMobile(), auth.getToken(), i18n.code));
     } catch {
       ui.hideLoading();
       return;

@@ -34,6 +34,7 @@ class LeafletView implements MapView {
   private marker: { point: MapPoint; popup: string } | undefined;
   private preview: HTMLElement | undefined;
   private map: Leaflet.Map | undefined;
+  private tiles: Leaflet.TileLayer | undefined;
   private L: LeafletModule | undefined;
   private removed = false;
   private started = false;
@@ -162,10 +163,13 @@ class LeafletView implements MapView {
   private addTiles(L: LeafletModule, map: Leaflet.Map, template: string): void {
     const { minZoom, maxZoom } = this.options;
     const layer = L.tileLayer(template, { minZoom, maxZoom });
-    // the pictures give way once Leaflet's own tiles are in, so the map never shows empty
+    const previous = this.tiles;
+    this.tiles = layer;
+    // the pictures, and the tiles of an earlier template, give way once the new tiles are in, so the map never shows empty
     layer.once('load', () => {
       this.preview?.remove();
       this.preview = undefined;
+      previous?.remove();
     });
     layer.addTo(map);
   }

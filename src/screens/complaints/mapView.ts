@@ -16,7 +16,7 @@ export interface MapOptions {
 
 export interface MapView {
   setView(center: MapPoint, zoom: number): void;
-  /** Draws tiles from an XYZ URL template (`{s}`, `{z}`, `{x}`, `{y}`). */
+  /** Draws tiles from an XYZ URL template (`{s}`, `{z}`, `{x}`, `{y}`), in place of those of an earlier one. */
   addTileLayer(template: string): void;
   /** A marker at the point, its popup opened at once. */
   addMarker(point: MapPoint, popup: string): void;

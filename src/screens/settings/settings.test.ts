@@ -126,6 +126,7 @@ describe('logout and deletion', () => {
       'remove LOCAL_BILL_REMINDER',
       'remove LOCAL_BILL_REMINDER_IDS',
       'remove LOCAL_PENDING_PAYMENTS',
+      'remove LOCAL_TILE_URL',
       'hideHeader',
       'navigate app.welcome',
       'close sheet',
@@ -148,7 +149,7 @@ describe('logout and deletion', () => {
     app.http.on('Consumers.apiDeleteMobileAppAccount', [{ status: 'ok', reason: 'deleted' }]);
     log.length = 0;
     ctrl.deleteAccount(sheet);
-    expect(log).toEqual(['request Consumers.apiDeleteMobileAppAccount', ...CLEARED_IN_ORDER, 'remove LOCAL_BILL_REMINDER', 'remove LOCAL_BILL_REMINDER_IDS', 'remove LOCAL_PENDING_PAYMENTS', 'navigate app.welcome', 'close sheet']);
+    expect(log).toEqual(['request Consumers.apiDeleteMobileAppAccount', ...CLEARED_IN_ORDER, 'remove LOCAL_BILL_REMINDER', 'remove LOCAL_BILL_REMINDER_IDS', 'remove LOCAL_PENDING_PAYMENTS', 'remove LOCAL_TILE_URL', 'navigate app.welcome', 'close sheet']);
     expect(app.http.sent('Consumers.apiDeleteMobileAppAccount')[0]?.searchParams.get('token')).toBe(SESSION.token);
     expect(app.auth.getRegisterdAccountsList()).toBeUndefined();
     expect([...app.store.values.keys()]).toEqual(['LOCAL_FCM_DEVICE_TOKEN']);

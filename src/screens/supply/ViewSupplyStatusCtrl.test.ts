@@ -121,6 +121,89 @@ describe('start from the home menu', () => {
   });
 });
 
+describe('the pass down the cascade sends its requests together', () => {
+  const METHODS = ['Consumers.getDistricts', 'Consumers.getDivisions', 'Consumers.getSubDivisions', 'NCC.apiGetOfflineFeedersinSD'] as const;
+  type Held = Record<(typeof METHODS)[number], Deferred>;
+  /** The screen started with the four replies held back. */
+  async function heldBack(options: Options = {}) {
+    const held = {} as Held;
+    const screen = openSupply({ ...options, before: (app) => METHODS.forEach((m) => (held[m] = app.http.hold(m))) });
+    screen.ctrl.setup();
+    await settle();
+    return { ...screen, held };
+  }
+
+  it.each([
+    ['the stored ids', {}],
+    ['a notification', { stored: { LOCAL_DISTRICTID: '1', LOCAL_DIVISIONID: '1', LOCAL_SUBDIVISIONID: '301' }, params: { districtid: '5', divisionid: '12', subdivisionid: '386' } }],
+  ])('from %s: all four leave before any reply, with the values each step would send', async (_case, options: Options) => {
+    const { app, asked } = await heldBack(options);
+    expect(asked()).toEqual(['Consumers.getDistricts', 'Consumers.getDivisions 5', 'Consumers.getSubDivisions 12', 'NCC.apiGetOfflineFeedersinSD 386']);
+    expect(app.http.sent('Consumers.getDivisions')[0]?.search).toMatch(/^\?to=Consumers\.getDivisions&id=5&callback=[^&]+$/);
+    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')[0]?.search).toMatch(/^\?to=NCC\.apiGetOfflineFeedersinSD&sdid=386&mobile=9876543210&token=0123456789abcdef0123456789abcdef&lang=en&callback=/);
+  });
+
+  it('handles the replies in the order of the steps, however they arrive', async () => {
+    const { ctrl, held, selects, asked } = await heldBack();
+    held['NCC.apiGetOfflineFeedersinSD'].resolve([outage('11 KV Dugri')]);
+    held['Consumers.getSubDivisions'].resolve(SUBDIVISIONS['12']);
+    await settle();
+    expect([ctrl.view.districts, ctrl.view.subdivisions, ctrl.view.supplystatus]).toEqual([undefined, undefined, []]);
+    held['Consumers.getDistricts'].resolve(DISTRICTS);
+    await settle();
+    // the districts are in, the divisions still on their way: nothing below is shown yet
+    expect(selects()).toEqual([5, 0, 0]);
+    expect([ctrl.view.subdivisions, ctrl.view.supplystatus]).toEqual([undefined, []]);
+    held['Consumers.getDivisions'].resolve(DIVISIONS['5']);
+    await settle(40);
+    expect(selects()).toEqual([5, 12, 386]);
+    expect(ctrl.outages.value.map((o) => o.feeder)).toEqual(['11 KV Dugri']);
+    expect(ctrl.view.isDataSet).toBe(false);
+    // nothing was asked twice
+    expect(asked()).toHaveLength(4);
+  });
+
+  it('a later request that failed is reported at its turn, after the lists before it, with one alert and one step back', async () => {
+    const { app, ctrl, held, stateNow } = await heldBack();
+    held['Consumers.getSubDivisions'].fail();
+    held['NCC.apiGetOfflineFeedersinSD'].fail();
+    await settle();
+    expect(app.ui.alerts()).toEqual([]);
+    held['Consumers.getDistricts'].resolve(DISTRICTS);
+    held['Consumers.getDivisions'].resolve(DIVISIONS['5']);
+    await settle(40);
+    expect(ctrl.view.divisions).toHaveLength(2);
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Unable to Communicate with Server!']);
+    expect(stateNow()).toBe('app.components');
+  });
+
+  it('a failed districts request ends it: the replies sent ahead are never shown', async () => {
+    const { app, ctrl, held, stateNow } = await heldBack();
+    for (const method of METHODS.slice(1)) held[method].fail();
+    held['Consumers.getDistricts'].fail();
+    await settle(40);
+    expect(app.ui.alerts()).toHaveLength(1);
+    expect(stateNow()).toBe('app.components');
+    expect([ctrl.view.districts, ctrl.view.divisions]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['a stored division id "null"', { LOCAL_DISTRICTID: '5', LOCAL_DIVISIONID: 'null', LOCAL_SUBDIVISIONID: '386' }, ['Consumers.getDistricts', 'Consumers.getDivisions 5']],
+    ['a stored district id that is no number', { LOCAL_DISTRICTID: 'abc', LOCAL_DIVISIONID: '12', LOCAL_SUBDIVISIONID: '386' }, ['Consumers.getDistricts']],
+    ['a stored subdivision id 0', { LOCAL_DISTRICTID: '5', LOCAL_DIVISIONID: '12', LOCAL_SUBDIVISIONID: '0' }, ['Consumers.getDistricts', 'Consumers.getDivisions 5', 'Consumers.getSubDivisions 12']],
+  ])('with %s, only the requests its steps would send leave', async (_case, stored, sent) => {
+    const { asked } = await heldBack({ stored });
+    expect(asked()).toEqual(sent);
+  });
+
+  it('a later choice of the same division asks again', async () => {
+    const { ctrl, asked } = await started();
+    await ctrl.getSubDivisions(12);
+    await settle();
+    expect(asked().slice(4)).toEqual(['Consumers.getSubDivisions 12']);
+  });
+});
+
 describe('start from a notification', () => {
   it('loads the given area and its status, ignores the stored ids, and locks the selectors', async () => {
     const { ctrl, asked, selects } = await started({

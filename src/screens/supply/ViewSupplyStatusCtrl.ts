@@ -3,6 +3,7 @@
 import { computed, nextTick, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
+import { SentAhead } from '@/services/ahead';
 import { wholeNumber } from '@/services/replies';
 import { presentText } from '@/services/values';
 import { areaOptions, noticesOf, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyNotice, type SupplyStatusEntry } from './supplyStatus';
@@ -52,6 +53,7 @@ export class ViewSupplyStatusCtrl {
   /** The notification's area, used by the first start only. */
   private pushArea: { districtid: unknown; divisionid: unknown; subdivisionid: unknown } | undefined;
   private readonly leave: () => void;
+  private readonly ahead = new SentAhead();
 
   constructor(private readonly ctx: ScreenContext) {
     this.leave = leaver(ctx);
@@ -79,7 +81,9 @@ export class ViewSupplyStatusCtrl {
     } else if (!stored(auth.getDistrictID())) {
       view.isDataSet = false;
     }
-    const loaded = await replyOrLeave(this.ctx, () => api.getDistricts(i18n.code), this.leave);
+    const districts = replyOrLeave(this.ctx, () => api.getDistricts(i18n.code), this.leave);
+    this.sendAhead();
+    const loaded = await districts;
     if (!loaded) return;
     const { reply } = loaded;
     view.supplystatus = [];
@@ -94,6 +98,29 @@ export class ViewSupplyStatusCtrl {
     await nextTick();
     if (view.isDataSet) view.districtSelect = wholeNumber(auth.getDistrictID()) ?? 0;
     await this.getDivisions(view.districtSelect);
+    // the pass is over: a later choice asks anew
+    this.ahead.clear();
+  }
+
+  /**
+   * The pass down the cascade asks with ids the screen already has (the notification's or the stored
+   * ones, as each step would take them), so its later requests leave with the districts' request.
+   */
+  private sendAhead(): void {
+    const { api, auth, i18n } = this.ctx;
+    const view = this.view;
+    const storedId = (value: string | undefined): number => (stored(value) ? (wholeNumber(value) ?? 0) : 0);
+    let ids: unknown[];
+    if (view.isPushNotificationSet) ids = [view.districtSelect, view.divisionSelect, view.subDivisionSelect];
+    else if (view.isDataSet) ids = [wholeNumber(auth.getDistrictID()) ?? 0, storedId(auth.getDivisionID()), storedId(auth.getSubDivisionID())];
+    else return;
+    const [district, division, subdivision] = ids.map(askable);
+    if (district === undefined) return;
+    this.ahead.send(`divisions ${district}`, () => api.getDivisions(district));
+    if (division === undefined) return;
+    this.ahead.send(`subdivisions ${division}`, () => api.getSubDivisions(division));
+    if (subdivision === undefined) return;
+    this.ahead.send(`status ${subdivision}`, () => api.getSupplyStatus(subdivision, auth.getMobile(), auth.getToken(), i18n.code));
   }
 
   /** The district's division offices; everything below is cleared when they arrive. */
@@ -103,7 +130,7 @@ export class ViewSupplyStatusCtrl {
     const { api, auth, ui } = this.ctx;
     const view = this.view;
     ui.showLoading('Loading...');
-    const loaded = await replyOrLeave(this.ctx, () => api.getDivisions(id), this.leave);
+    const loaded = await replyOrLeave(this.ctx, () => this.ahead.take(`divisions ${id}`, () => api.getDivisions(id)), this.leave);
     if (!loaded) return;
     const { reply } = loaded;
     view.supplystatus = [];
@@ -129,7 +156,7 @@ export class ViewSupplyStatusCtrl {
     const { api, auth, ui } = this.ctx;
     const view = this.view;
     ui.showLoading('Loading...');
-    const loaded = await replyOrLeave(this.ctx, () => api.getSubDivisions(id), this.leave);
+    const loaded = await replyOrLeave(this.ctx, () => this.ahead.take(`subdivisions ${id}`, () => api.getSubDivisions(id)), this.leave);
     if (!loaded) return;
     const { reply } = loaded;
     view.supplystatus = [];
@@ -151,7 +178,7 @@ export class ViewSupplyStatusCtrl {
     if (id === undefined) return;
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Loading...');
-    const loaded = await replyOrLeave(this.ctx, () => api.getSupplyStatus(id, auth.getMobile(), auth.getToken(), i18n.code), this.leave);
+    const loaded = await replyOrLeave(this.ctx, () => this.ahead.take(`status ${id}`, () => api.getSupplyStatus(id, auth.getMobile(), auth.getToken(), i18n.code)), this.leave);
     if (!loaded) return;
     const { reply } = loaded;
     this.view.supplystatus = supplyStatusEntries(reply);
