@@ -7,9 +7,11 @@ import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
 import { Requester } from '@/services/request';
+import { SavedReplies } from '@/services/savedReplies';
 import { AppCtrl } from './AppCtrl';
 import type { DataFiles } from './dataFiles';
 import { Navigator, type Params, type ScreenRecord } from './navigation';
+import { screenCopies, type SavedView } from './savedCopy';
 import { createSelectedAccount, type SelectedAccount } from './selectedAccount';
 import type { Ui } from './ui';
 import { PendingPayments } from '@/screens/billing/pendingPayment';
@@ -27,12 +29,16 @@ export interface AppContext {
   readonly files: DataFiles;
   /** The payments just made, per account: the line that asks not to pay again. */
   readonly payments: PendingPayments;
+  /** The kept copies of the consumer's reads, shown while the device reports no network. */
+  readonly copies: SavedReplies;
 }
 
 /** What a screen's controller receives: the app context and the screen's own parameters. */
 export interface ScreenContext extends AppContext {
   readonly params: Params;
   readonly record?: ScreenRecord;
+  /** Whether the screen shows saved copies, and since when; its `api` is the one that fills it. */
+  readonly saved: SavedView;
 }
 
 export interface AppParts {
@@ -60,9 +66,11 @@ export function createAppContext(parts: AppParts): AppContext {
     selected: createSelectedAccount(),
     files: parts.files,
     payments: new PendingPayments(auth, parts.now),
+    copies: new SavedReplies(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now),
   };
 }
 
 export function screenContext(app: AppContext, params: Params, record?: ScreenRecord): ScreenContext {
-  return { ...app, params, record };
+  const { api, saved } = screenCopies({ copies: app.copies, network: app.platform.network, nav: app.nav, ui: app.ui, record });
+  return { ...app, api, params, record, saved };
 }

@@ -340,4 +340,22 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // A payment made just now
   'A payment made just now can take a while to appear here. Please do not pay again before it does.':
     'ਹੁਣੇ ਕੀਤੀ ਅਦਾਇਗੀ ਨੂੰ ਇੱਥੇ ਦਿਸਣ ਵਿੱਚ ਕੁਝ ਸਮਾਂ ਲੱਗ ਸਕਦਾ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਇਸ ਦੇ ਦਿਸਣ ਤੋਂ ਪਹਿਲਾਂ ਦੁਬਾਰਾ ਅਦਾਇਗੀ ਨਾ ਕਰੋ।',
+
+  // Saved copies, shown while the device reports no network
+  'Offline — saved {time}': 'ਆਫ਼ਲਾਈਨ — {time} ਨੂੰ ਸੰਭਾਲਿਆ',
+  'Downloading and paying the bill need a network connection.': 'ਬਿੱਲ ਡਾਊਨਲੋਡ ਕਰਨ ਅਤੇ ਭਰਨ ਲਈ ਨੈੱਟਵਰਕ ਕੁਨੈਕਸ਼ਨ ਚਾਹੀਦਾ ਹੈ।',
+  'Cancelling a complaint and giving feedback need a network connection.': 'ਸ਼ਿਕਾਇਤ ਰੱਦ ਕਰਨ ਅਤੇ ਫੀਡਬੈਕ ਦੇਣ ਲਈ ਨੈੱਟਵਰਕ ਕੁਨੈਕਸ਼ਨ ਚਾਹੀਦਾ ਹੈ।',
+  'Refreshing the meter list needs a network connection.': 'ਮੀਟਰਾਂ ਦੀ ਸੂਚੀ ਤਾਜ਼ਾ ਕਰਨ ਲਈ ਨੈੱਟਵਰਕ ਕੁਨੈਕਸ਼ਨ ਚਾਹੀਦਾ ਹੈ।',
+  Jan: 'ਜਨ',
+  Feb: 'ਫ਼ਰ',
+  Mar: 'ਮਾਰਚ',
+  Apr: 'ਅਪ੍ਰੈ',
+  May: 'ਮਈ',
+  Jun: 'ਜੂਨ',
+  Jul: 'ਜੁਲਾ',
+  Aug: 'ਅਗ',
+  Sep: 'ਸਤੰ',
+  Oct: 'ਅਕਤੂ',
+  Nov: 'ਨਵੰ',
+  Dec: 'ਦਸੰ',
 };

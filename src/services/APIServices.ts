@@ -22,7 +22,7 @@ export class IncompleteDetails extends Error {
   }
 }
 
-export function createAPIServices(requester: Requester, ui: Pick<Ui, 'showPopup'>): APIServices {
+export function createAPIServices(requester: Pick<Requester, 'sendList'>, ui: Pick<Ui, 'showPopup'>): APIServices {
   const operations: Record<string, (...args: Value[]) => Promise<unknown>> = {};
   for (const name of Object.keys(OPERATIONS) as OperationName[]) {
     if ((AUTH_OPERATIONS as readonly string[]).includes(name)) continue;

@@ -5,6 +5,7 @@ import type { CredentialStore, KeyValueStore } from '@/platform/types';
 import { TransportFailure } from './protocol';
 import { firstElement, isRecord, listOf, statusOf, textOf, type JsonRecord } from './replies';
 import type { Requester } from './request';
+import { forgetSavedReplies } from './savedReplies';
 
 export const LOCAL_TOKEN = 'LOCAL_TOKEN';
 export const LOCAL_MOBILE = 'LOCAL_MOBILE';
@@ -222,6 +223,8 @@ export class AuthService {
       if (key === LOCAL_TOKEN) this.credentials.remove(key);
       else this.store.remove(key);
     }
+    // the copies of what the consumer saw go with the session
+    forgetSavedReplies(this.store);
   }
 
   isAuthorized(): boolean {

@@ -64,6 +64,11 @@ function isBlank(code: number): boolean {
  * The body is parsed as data, never run, and its objects keep the server's member order.
  */
 export function decodePadded(body: string, callbackName: string): unknown {
+  return parseDocument(paddedDocument(body, callbackName));
+}
+
+/** The JSON document inside a padded reply `name(...)`, as text; the wrapper must call the given name. */
+export function paddedDocument(body: string, callbackName: string): string {
   let start = 0;
   let end = body.length;
   while (start < end && isBlank(body.charCodeAt(start))) start++;
@@ -78,8 +83,13 @@ export function decodePadded(body: string, callbackName: string): unknown {
   if (body.charCodeAt(open) !== 0x28 /* ( */ || body.charCodeAt(end - 1) !== 0x29 /* ) */ || end - 1 <= open) {
     throw new TransportFailure('Reply is not a padded JSON call');
   }
+  return body.slice(open + 1, end - 1);
+}
+
+/** A reply's JSON document read with its members in order; what is not JSON is a failed request. */
+export function parseDocument(text: string): unknown {
   try {
-    return parseInOrder(body.slice(open + 1, end - 1));
+    return parseInOrder(text);
   } catch {
     throw new TransportFailure('Reply is not JSON');
   }

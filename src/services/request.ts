@@ -3,7 +3,7 @@
 import { carriesCallback, JSON_CALLBACK, type EndpointKey } from '@/config/server';
 import type { HttpClient } from '@/platform/types';
 import { OPERATIONS, type ArgsOf, type OperationName, type OperationRow } from './operations';
-import { CallbackNames, decodePadded, encodeValue, escapeForUrl, TransportFailure, valueText, type Value } from './protocol';
+import { CallbackNames, encodeValue, paddedDocument, parseDocument, escapeForUrl, TransportFailure, valueText, type Value } from './protocol';
 
 export type Catalogue = Readonly<Record<EndpointKey, string>>;
 
@@ -42,6 +42,11 @@ export class Requester {
 
   /** Sends an operation with its arguments in call order. */
   async sendList(op: OperationName, args: readonly Value[]): Promise<unknown> {
+    return parseDocument(await this.document(op, args));
+  }
+
+  /** Sends an operation and delivers its reply's JSON document as text, not yet read. */
+  async document(op: OperationName, args: readonly Value[]): Promise<string> {
     const name = this.names.take();
     const url = buildRequestUrl(this.catalogue, OPERATIONS[op], args, name);
     let response;
@@ -51,6 +56,6 @@ export class Requester {
       throw new TransportFailure(error instanceof Error ? error.message : 'No reply');
     }
     if (response.status < 200 || response.status > 299) throw new TransportFailure(`HTTP ${response.status}`);
-    return decodePadded(response.text, name);
+    return paddedDocument(response.text, name);
   }
 }

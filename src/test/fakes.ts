@@ -140,6 +140,11 @@ export class FakeHttp implements HttpClient {
   fail(method: string): this {
     return this.on(method, FAIL);
   }
+  /** From now on every request of the method gets no reply, whatever was queued for it. */
+  cutOff(method: string): this {
+    this.routes.set(method, [{ method, reply: FAIL, status: 200 }]);
+    return this;
+  }
   hold(method: string): Deferred {
     let resolve: (value: unknown) => void = () => undefined;
     let fail: () => void = () => undefined;
