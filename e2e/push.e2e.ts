@@ -82,6 +82,34 @@ describe('push notifications', () => {
     await journey.screenshot('push-newservice');
   });
 
+  it('a message naming the booking-date screen opens it with the application in obj; an obj of the wrong shape opens nothing', async () => {
+    const { page } = journey;
+    const asked = page.waitForRequest((request) => request.url().includes('to=Consumers.getWorkingDays'));
+    const obj = { servicetypeid: '33', servicename: 'Domestic Connection', sdid: '386', consumername: 'Simran Kaur', address: 'Ward 7, Model Town' };
+    await sendTapped({ title: 'Book your visit', page: 'newservicebookdate', params: JSON.stringify({ obj }) });
+    const dates = await showing(page, 'app.newservicebookdate');
+    expect(new URL((await asked).url()).searchParams.get('sdid')).toBe('386');
+    await expect.poll(() => dates.locator('[data-test="booking-lead"]').textContent()).toBe('Simran Kaur please select a convenient date to visit the Subdivision Office');
+    await expect.poll(() => dates.locator('[data-test="working-day"]').count()).toBeGreaterThan(0);
+    await atRest(page);
+    await journey.screenshot('push-newservicebookdate');
+
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.newservice');
+    let askedAgain = false;
+    const listen = (request: { url(): string }) => {
+      if (request.url().includes('to=Consumers.getWorkingDays')) askedAgain = true;
+    };
+    page.on('request', listen);
+    expect(await sendTapped({ page: 'newservicebookdate', params: '{"obj": "386"}' })).toContain('Delivered to 1 open app tab');
+    // the screen without its application asks for nothing and goes straight back
+    await page.waitForTimeout(500);
+    await showing(page, 'app.newservice');
+    expect(await front(page, 'app.newservicebookdate').count()).toBe(0);
+    page.off('request', listen);
+    expect(askedAgain).toBe(false);
+  });
+
   it('a message naming a list file opens that list', async () => {
     const { page } = journey;
     await sendTapped({ page: 'lists', params: '{"menulistname": "vras.json"}' });
@@ -155,5 +183,26 @@ describe('push notifications', () => {
     await page.waitForTimeout(500);
     expect(await front(page, 'app.viewsupplystatus').count()).toBe(1);
     expect(await page.evaluate(() => window.location.pathname)).toBe(before);
+  });
+
+  it('a refused permission shows the text alone in an alert with OK, at every launch', async () => {
+    const { page } = journey;
+    // the stand-in push client plays the refusal
+    await page.evaluate(() => window.localStorage.setItem('korvane.push.permission', 'refused'));
+    for (let launch = 0; launch < 2; launch++) {
+      await reloadAndListen();
+      const alert = page.locator('ion-alert.kv-alert');
+      await expect.poll(() => alert.locator('.alert-message').textContent()).toBe('Notifications permission is required to keep you updated of alerts.');
+      expect(await alert.locator('.alert-title, .alert-sub-title').count()).toBe(0);
+      expect(await alert.locator('.alert-head').textContent()).toBe('');
+      expect(await alert.locator('.alert-button').allTextContents()).toEqual(['OK']);
+      if (launch === 0) {
+        await atRest(page);
+        await journey.screenshot('push-permission-refused');
+      }
+      await alert.locator('.alert-button').click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    await page.evaluate(() => window.localStorage.removeItem('korvane.push.permission'));
   });
 });

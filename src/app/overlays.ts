@@ -12,7 +12,8 @@ defineAlert();
 defineActionSheet();
 
 export async function presentAlert(title: string, text: string): Promise<void> {
-  const alert = await alertController.create({ header: title, message: text, buttons: ['OK'], cssClass: 'kv-alert' });
+  // an empty title draws no title bar: the text alone, as the system's own alerts show it
+  const alert = await alertController.create({ header: title || undefined, message: text, buttons: ['OK'], cssClass: 'kv-alert' });
   await alert.present();
   await alert.onDidDismiss();
 }

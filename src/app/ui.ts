@@ -33,7 +33,8 @@ export interface Ui {
   /** The overlay with a text and no spinner, hidden after the given time. */
   showNotice(text: string, durationMs: number): void;
   /**
-   * An alert with one "OK" button; resolves when it is closed. Line breaks in the text are kept.
+   * An alert with one "OK" button; resolves when it is closed. Line breaks in the text are kept; an
+   * empty title shows the text alone.
    * The same alert asked for while it is open is not opened again: the caller waits for the open one.
    */
   alert(title: string, text: string): Promise<void>;

@@ -4,6 +4,7 @@
 import type { KeyValueStore, NotificationChannel, PushClient, PushMessage } from '../types';
 
 const DEVICE_KEY = 'device';
+const PERMISSION_KEY = 'permission';
 const DEVICE_TOKEN = /^web-[0-9a-f]{32}$/;
 
 function newDeviceToken(): string {
@@ -42,9 +43,12 @@ export class StandinPushClient implements PushClient {
     private readonly openStream: (url: string) => EventStream = (url) => new EventSource(url) as unknown as EventStream,
   ) {}
 
-  /** A tab shows its messages itself, so there is nothing to ask. */
+  /**
+   * A tab shows its messages itself, so there is nothing to ask; a journey plays a refusal with the
+   * stored value "refused" under `korvane.push.permission`.
+   */
   requestPermission(): Promise<boolean> {
-    return Promise.resolve(true);
+    return Promise.resolve(this.store.get(PERMISSION_KEY) !== 'refused');
   }
 
   createChannel(_channel: NotificationChannel): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceType } from '@/platform/types';
 import { FakeAppSettings, FakeBadge, FakeLocalNotifications, FakePushClient, makeApp, screenOf, settle, type TestApp } from '@/test/fakes';
+import { NewServiceBookDateCtrl } from '../newconnection/NewServiceBookDateCtrl';
 import { NotificationCtrl } from './NotificationCtrl';
 import { openTappedMessage, paramsOf } from './notificationTap';
 import { runPushSetup } from './pushSteps';
@@ -91,7 +92,8 @@ describe('push set-up', () => {
     const { app, push, settingsPage } = world();
     push.permission = false;
     await runPushSetup(app, push);
-    expect(app.ui.alerts().map((a) => a.text)).toEqual(['Notifications permission is required to keep you updated of alerts.']);
+    // the text alone, with no title
+    expect(app.ui.alerts()).toEqual([{ title: '', text: 'Notifications permission is required to keep you updated of alerts.' }]);
     expect(settingsPage.opened).toBe(1);
     expect(push.channels).toEqual([]);
     expect(push.topics).toEqual(['globalTopic']);
@@ -257,6 +259,53 @@ describe('tap routing', () => {
     expect(paramsOf('   ')).toBeUndefined();
     expect(paramsOf('null')).toBeUndefined();
     expect(paramsOf('{"a": true, "b": 1.5, "c": "x"}')).toEqual({ a: 'true', b: '1.5', c: 'x' });
+  });
+
+  const nested = (depth: number): string => (depth === 0 ? '"x"' : `{"n": ${nested(depth - 1)}}`);
+  it.each([
+    ['an object kept as it is', '{"obj": {"sdid": "386", "n": 2, "ok": true, "none": null}}', { obj: { sdid: '386', n: 2, ok: true, none: null } }],
+    ['an array kept, its members too', '{"list": [1, "a", [false], {"b": null}]}', { list: [1, 'a', [false], { b: null }] }],
+    ['texts beside it still texts', '{"obj": {}, "id": 5}', { obj: {}, id: '5' }],
+    ['a null parameter dropped', '{"obj": null}', {}],
+    ['nesting within the limit kept', `{"deep": ${nested(4)}}`, { deep: JSON.parse(nested(4)) as unknown }],
+    ['nesting past the limit dropped, the rest kept', `{"deep": ${nested(5)}, "id": "1"}`, { id: '1' }],
+    ['too many values dropped', `{"big": [${Array.from({ length: 200 }, (_, i) => i).join(',')}], "small": [1]}`, { small: [1] }],
+    ['prototype names dropped at every level', '{"__proto__": {"x": 1}, "constructor": "c", "obj": {"__proto__": {"polluted": true}, "prototype": 1, "a": "1"}}', { obj: { a: '1' } }],
+  ])('paramsOf keeps structured values: %s', (_case, text, params) => {
+    const read = paramsOf(text);
+    expect(read).toEqual(params);
+    // plain copies only: nothing reaches a prototype
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    for (const value of Object.values(read ?? {})) {
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    }
+  });
+
+  it('a push to the booking-date screen hands it the application in obj, which it asks the working days for', async () => {
+    const { app } = world();
+    app.http.on('Consumers.getWorkingDays', [{ day: '2026-03-09', formattedday: 'Mon, 09 Mar', desc: 'Monday' }]);
+    const obj = { servicetypeid: 33, servicename: 'Domestic Connection', sdid: '386', consumername: 'Simran Kaur', address: 'Ward 7, Patran' };
+    openTappedMessage(app, { page: 'newservicebookdate', params: JSON.stringify({ obj }) });
+    expect(front(app)).toEqual({ state: 'app.newservicebookdate', params: { obj } });
+    const ctrl = new NewServiceBookDateCtrl(screenOf(app, app.nav.top?.params ?? {}));
+    ctrl.setup();
+    await settle();
+    expect(app.http.sent('Consumers.getWorkingDays')[0]?.searchParams.get('sdid')).toBe('386');
+    expect(ctrl.heading).toBe('Simran Kaur please select a convenient date to visit the Subdivision Office');
+    expect(ctrl.view.days).toHaveLength(1);
+  });
+
+  it.each([
+    ['obj a text', '{"obj": "386"}'],
+    ['obj an array', '{"obj": ["386"]}'],
+    ['obj too deep', `{"obj": ${nested(6)}}`],
+  ])('a push to the booking-date screen with %s opens it without an application, and it leaves for home', (_case, params) => {
+    const { app } = world();
+    openTappedMessage(app, { page: 'newservicebookdate', params });
+    const ctrl = new NewServiceBookDateCtrl(screenOf(app, app.nav.top?.params ?? {}));
+    ctrl.setup();
+    expect(app.http.sent('Consumers.getWorkingDays')).toEqual([]);
+    expect(front(app).state).toBe('app.components');
   });
 });
 

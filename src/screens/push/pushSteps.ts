@@ -46,7 +46,8 @@ async function askPermission(app: AppContext, push: PushClient): Promise<void> {
     await push.createChannel(PUSH_CHANNEL);
     return;
   }
-  await app.ui.alert('Notifications', PERMISSION_TEXT);
+  // the system's alert: the text and OK, no title
+  await app.ui.alert('', PERMISSION_TEXT);
   await app.platform.appSettings?.open();
 }
 
