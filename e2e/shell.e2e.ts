@@ -153,3 +153,54 @@ describe('a screen whose code cannot be fetched', () => {
   });
 });
 
+
+describe("the browser's Back", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await register(journey, '9815012345');
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  /** The home menu opened from its address, after a page that is not the app's. */
+  const homeAfterAnotherPage = async () => {
+    const { page } = journey;
+    await page.goto('/push-sender');
+    await page.goto('/app/components');
+    await showing(page, 'app.components');
+  };
+  const openMyRequests = async () => {
+    const { page } = journey;
+    await page.locator('[data-test="home-tile"]', { hasText: 'Complaints History' }).click();
+    await showing(page, 'app.history');
+    expect(await page.locator('.kv-back').isVisible()).toBe(true);
+  };
+
+  it('after a reload on My Requests, the restored screen has no back action and the first Back leaves the app', async () => {
+    const { page } = journey;
+    await homeAfterAnotherPage();
+    await openMyRequests();
+    await page.reload();
+    await showing(page, 'app.history');
+    expect(await page.locator('.kv-back').count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/app/history');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/push-sender');
+  });
+
+  it('goes back one screen, and after the header\'s back to the home menu the first Back leaves the app', async () => {
+    const { page } = journey;
+    await homeAfterAnotherPage();
+    await openMyRequests();
+    await page.goBack();
+    await showing(page, 'app.components');
+    await openMyRequests();
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    expect(new URL(page.url()).pathname).toBe('/app/components');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/push-sender');
+  });
+});
