@@ -1,10 +1,40 @@
 // A consumer whose power is out registers a complaint with the phone's position, follows it under
 // "My Requests", cancels it, rates another one and has it reopened, and looks up the feeders without supply.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Journey } from './harness';
 import { atRest, chooseOption, front, journeyPerBlock, recordServiceRequests, register, scrollTo, showing } from './steps';
+
+/** Pixels of the light scheme's focus ring (#0b4f9c) in the box of `target`, grown by `grow` pixels, as the screen shows them. */
+async function ringPixels(page: Page, target: Locator, grow = 0): Promise<number> {
+  const box = await target.boundingBox();
+  if (!box) return -1;
+  const shot = await page.screenshot({ clip: { x: box.x - grow, y: box.y - grow, width: box.width + 2 * grow, height: box.height + 2 * grow } });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) return -1;
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+      if (Math.abs(r - 11) < 40 && Math.abs(g - 79) < 40 && Math.abs(b - 156) < 40 && b - r > 90) count++;
+    }
+    return count;
+  }, shot.toString('base64'));
+}
+
+/** The time boxes of a complaint card's foot: which, and whether each holds a time. */
+function footBoxes(card: Locator): Promise<Array<[string | null, boolean]>> {
+  return card.locator('.kv-request__time').evaluateAll((boxes) => boxes.map((b): [string | null, boolean] => [b.getAttribute('data-test'), /\d/.test(b.textContent ?? '')]));
+}
 
 const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
@@ -215,6 +245,10 @@ describe('complaints and supply status', () => {
     const area = field.locator('textarea');
     const counter = () => field.evaluate((input) => input.shadowRoot?.querySelector('.counter')?.textContent ?? input.querySelector('.counter')?.textContent ?? '');
     await area.fill('  No power in the whole street since 5 AM  ');
+    // the focus ring goes round the field: it is drawn, and none of it crosses the letters of the label
+    await area.focus();
+    expect(await ringPixels(page, field, 4)).toBeGreaterThan(300);
+    expect(await ringPixels(page, field.locator('.kv-fc-text__label'))).toBe(0);
     // the service's limit shows while typing, and the field takes no more
     await expect.poll(counter).toBe('43 / 500');
     // counted in characters as seen: an emoji is one, and the field stops at 500 of them
@@ -311,6 +345,8 @@ describe('complaints and supply status', () => {
     expect(await card.locator('[data-test="complaint-status"]').textContent()).toBe('Pending');
     expect(await card.locator('[data-test="status-waiting"]').count()).toBe(1);
     expect(await card.textContent()).toContain('Subdivision: Sarabha Nagar');
+    // not closed yet: the foot shows when it was registered, and no empty box for a closure time beside it
+    expect(await footBoxes(card)).toEqual([['complaint-start', true]]);
     await atRest(page);
     await journey.screenshot('complaints-history-top');
     await scrollTo(history, '[data-test="feedback"]');
@@ -350,6 +386,8 @@ describe('complaints and supply status', () => {
     await page.locator('.kv-loading').waitFor({ state: 'hidden' });
     const resolved = history.locator('.kv-request', { hasText: 'Jumper replaced' });
     await resolved.scrollIntoViewIfNeeded();
+    // a restored complaint shows both times
+    expect(await footBoxes(resolved)).toEqual([['complaint-start', true], ['complaint-closure', true]]);
     expect(await resolved.locator('[data-test="reopen"]').count()).toBe(0);
     await resolved.locator('[data-test="thumbs-down"]').click();
     await resolved.locator('[data-test="reopen"] input').check();

@@ -8,6 +8,18 @@ import { atRest, front, register, showing, title } from './steps';
 
 const MOBILE = '9876543210';
 
+/** Whether each row draws a line under it, read where the row draws it (its inner box, or an Ionic item's). */
+function linesUnder(rows: Locator): Promise<boolean[]> {
+  return rows.evaluateAll((all) =>
+    all.map((row) => {
+      const parts = [row.querySelector('.kv-row__inner, .kv-about__credit-inner'), row.shadowRoot?.querySelector('.item-native'), row.shadowRoot?.querySelector('.item-inner')];
+      return parts.some((part) => part !== null && part !== undefined && parseFloat(getComputedStyle(part).borderBottomWidth) > 0);
+    }),
+  );
+}
+/** A line between every two rows, none under the last: the card's edge closes the list. */
+const between = (rows: number): boolean[] => Array.from({ length: rows }, (_, i) => i < rows - 1);
+
 /** Opens a side-menu entry: waits for the menu to be open before the tap and closed after it. */
 async function sideMenuEntry(page: Page, entry: Locator): Promise<void> {
   await page.locator('.kv-menu-button').click();
@@ -79,6 +91,7 @@ describe('information screens', () => {
       'Save with the time of day tariff',
     ]);
     expect(await screen.locator('.kv-info__heading').textContent()).toBe('Information Centre');
+    expect(await linesUnder(titles)).toEqual(between(5));
     await atRest(page);
     await journey.screenshot('info-centre');
 
@@ -128,6 +141,7 @@ describe('information screens', () => {
       'Leaflet, the map library of the complaint map',
     ]);
     expect(await credits.nth(0).locator('img').count()).toBe(10);
+    expect(await linesUnder(credits)).toEqual(between(6));
     expect(await screen.locator('[data-test="credits-heading"]').textContent()).toBe('Thanks');
     expect(await screen.textContent()).toContain('This application will only work within India and only if you have an active Indian mobile number capable of receiving SMS.');
     await atRest(page);
@@ -167,6 +181,8 @@ describe('information screens', () => {
     expect(hrefs.slice(0, 2)).toEqual(['tel:18001215566', 'mailto:care@korvane.example?subject=KORVANE%20App']);
     expect(hrefs[2]).toMatch(/^https:\/\/wa\.me\/\d+\?text=no%20supply$/);
     expect(await screen.locator('[data-test="social-entry"]').allTextContents()).toEqual(['Website', 'Email', 'Twitter', 'Youtube', 'Instagram', 'Facebook', 'Telegram']);
+    expect(await linesUnder(screen.locator('[data-test="contact"]'))).toEqual(between(4));
+    expect(await linesUnder(screen.locator('[data-test="social-entry"]'))).toEqual(between(7));
     await atRest(page);
     await journey.screenshot('info-contact-us-video-silent');
     await screen.locator('[data-test="social"]').scrollIntoViewIfNeeded();

@@ -193,4 +193,26 @@ describe('new connection visit booking', () => {
     await nothingRan(page);
     await page.unroute(/to=Consumers\.(getWorkingDays|getAvailableVisitSlotsforDay)/);
   });
+
+  it('a long address without blanks wraps inside the Confirm Appointment card', async () => {
+    const { page } = journey;
+    const address = 'H.No.1187/Street4/ModelTownExtension/NearGurdwaraSahib/Ludhiana141002';
+    const segments = [booked.get('sdid'), booked.get('day'), dayText, 'Rajinder Kaur', address, 'Domestic Connection', '33', booked.get('slotid'), slotText];
+    await page.goto(`/app/newservicesaveslot/${segments.map((v) => encodeURIComponent(v ?? '')).join('/')}`);
+    const summary = await showing(page, 'app.newservicesaveslot');
+    const shown = summary.locator('dd', { hasText: address });
+    expect(await shown.count()).toBe(1);
+    const sticksOut = await summary.locator('.kv-nc-card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const edge = card.getBoundingClientRect();
+        return [...card.querySelectorAll('dt, dd')].filter((cell) => cell.getBoundingClientRect().right > edge.right + 0.5).map((cell) => cell.textContent ?? '');
+      }),
+    );
+    expect(sticksOut).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    // the address takes more than one line of its column
+    expect(await shown.evaluate((dd) => dd.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(dd).lineHeight))).toBe(true);
+    await atRest(page);
+    await journey.screenshot('newconnection-long-address');
+  });
 });

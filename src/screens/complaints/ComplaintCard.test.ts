@@ -76,3 +76,18 @@ describe('a complaint card', () => {
     expect(entry.feedback.feedbackcomment).toBe('😀'.repeat(500));
   });
 });
+
+describe('the foot of a complaint card', () => {
+  it.each([
+    ['a pending complaint', { ClosureDate_Display: '' }, ['complaint-start']],
+    ['a closure time of blanks', { ClosureDate_Display: '  ' }, ['complaint-start']],
+    ['a restored complaint', { ClosureDate_Display: '04 Mar 2026, 02:40 PM' }, ['complaint-start', 'complaint-closure']],
+    ['no times at all', { DateofComplaint_Display: '', ClosureDate_Display: '' }, []],
+  ])('of %s draws a box only for a time it has', (_case, times, boxes) => {
+    const { wrapper } = card(entryOf(times));
+    const foot = wrapper.findAll('.kv-request__time');
+    expect(foot.map((box) => box.attributes('data-test'))).toEqual(boxes);
+    expect(foot.every((box) => box.text().trim() !== '')).toBe(true);
+    expect(wrapper.find('.kv-request__foot').exists()).toBe(boxes.length > 0);
+  });
+});
