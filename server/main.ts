@@ -1,6 +1,8 @@
 import { startStandin } from './standin';
 
-function portFrom(name: string, fallback: number): number {
+function portFrom(name: string, fallback: number): number;
+function portFrom(name: string, fallback?: number): number | undefined;
+function portFrom(name: string, fallback?: number): number | undefined {
   const text = process.env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) {
@@ -32,7 +34,8 @@ function daysFrom(name: string): number | undefined {
 async function main(): Promise<void> {
   const standin = await startStandin({
     port: portFrom('PORT', 8100),
-    payPort: portFrom('PAY_PORT', 8101),
+    // without PAY_PORT the payment host takes the first free port after PORT (8101 for the default 8100)
+    payPort: portFrom('PAY_PORT'),
     host: process.env.HOST || '127.0.0.1',
     dbPath: process.env.DB_PATH || '.standin/standin.db',
     appDir: process.env.APP_DIR || 'dist',

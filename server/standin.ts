@@ -10,7 +10,7 @@ import { serveStatic } from './static';
 export interface StandinOptions {
   /** Main host port; 0 picks a free one. Default 8100. */
   port?: number;
-  /** Payment host port; 0 picks a free one. Default 8101. */
+  /** Payment host port; 0 picks a free one. Default: the first free port after the main host's. */
   payPort?: number;
   /** Default 127.0.0.1. */
   host?: string;
@@ -52,6 +52,19 @@ function listen(server: Server, port: number, host: string): Promise<number> {
       resolvePort(typeof address === 'object' && address ? address.port : port);
     });
   });
+}
+
+/** Listens on the first free port after `after` (a later one when it is taken), up to 64 ports on. */
+async function listenAfter(server: Server, after: number, host: string): Promise<number> {
+  const last = Math.min(65535, after + 64);
+  for (let port = after + 1; ; port++) {
+    try {
+      return await listen(server, port, host);
+    } catch (e) {
+      const code = (e as { cause?: NodeJS.ErrnoException }).cause?.code;
+      if ((code !== 'EADDRINUSE' && code !== 'EACCES') || port >= last) throw e;
+    }
+  }
 }
 
 function closeServer(server: Server): Promise<void> {
@@ -169,7 +182,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   try {
     const port = await listen(main, opts.port ?? 8100, host);
-    const payPort = await listen(pay, opts.payPort ?? 8101, host);
+    const payPort = opts.payPort === undefined ? await listenAfter(pay, port, host) : await listen(pay, opts.payPort, host);
     ctx.url = opts.publicUrl ?? origin(host, port);
     ctx.payUrl = opts.publicPayUrl ?? origin(host, payPort);
   } catch (e) {
