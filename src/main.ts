@@ -67,6 +67,12 @@ async function boot(): Promise<void> {
     // the installable web app's worker: after the first screen, so it never delays it
     void firstScreenShown().then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t))));
   }
+  // complaints kept on the device go when the network is back; the sender comes after the first screen
+  void firstShown
+    .catch(() => undefined)
+    .then(() => import('@/app/outboxSender'))
+    .then(({ acrossTabs, outOfSight, startOutboxSender }) => startOutboxSender(app, { inBackground: outOfSight(document), exclusive: acrossTabs(navigator.locks) }))
+    .catch(() => undefined);
   const { backKey } = platform;
   backKey?.onBack(() => onBackKey(app.nav, document, () => backKey.exitApp()));
   void platform.ready().then(() => onPlatformReady(app, (a) => pushSetup(a, firstShown)));

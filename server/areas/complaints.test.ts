@@ -111,6 +111,7 @@ describe('NCC.apiRegisterComplaint', () => {
       Address: COMPLAINT.address,
       Feeder: '11 KV Ferozepur Road',
       AC: '3002017801',
+      Description: COMPLAINT.description.trim(),
       latitude: '30.9010001',
       longitude: '75.8573',
     });

@@ -160,6 +160,7 @@ function language(ctx: MethodContext): 0 | 1 {
 interface ComplaintRow {
   id: number;
   accountno: string;
+  description: string;
   subdivision_id: number;
   type_id: number;
   address: string;
@@ -233,6 +234,8 @@ function historyOf(ctx: MethodContext, mobile: string, lang: number): unknown[] 
       AreaType: row.area_type,
       Address: row.address,
       HistoryOfComplaint: row.history,
+      // the consumer's own words, so that an app whose reply was lost can find its complaint here
+      Description: row.description,
       SD: (lang && row.sd_pa ? row.sd_pa : row.sd) ?? '',
       Feeder: row.feeder ?? '',
       TFLocation: row.tf_location,

@@ -6,6 +6,8 @@ import { I18n, type PrepareLanguage } from '@/lang/i18n';
 import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
+import { ComplaintDrafts } from '@/services/drafts';
+import { ComplaintOutbox } from '@/services/outbox';
 import { Requester } from '@/services/request';
 import { SavedReplies } from '@/services/savedReplies';
 import { AppCtrl } from './AppCtrl';
@@ -31,6 +33,10 @@ export interface AppContext {
   readonly payments: PendingPayments;
   /** The kept copies of the consumer's reads, shown while the device reports no network. */
   readonly copies: SavedReplies;
+  /** Complaints confirmed while they could not be sent. */
+  readonly outbox: ComplaintOutbox;
+  /** Descriptions typed into complaint forms that were left unconfirmed. */
+  readonly drafts: ComplaintDrafts;
 }
 
 /** What a screen's controller receives: the app context and the screen's own parameters. */
@@ -67,6 +73,8 @@ export function createAppContext(parts: AppParts): AppContext {
     files: parts.files,
     payments: new PendingPayments(auth, parts.now),
     copies: new SavedReplies(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now),
+    outbox: new ComplaintOutbox(parts.platform.store, parts.now),
+    drafts: new ComplaintDrafts(parts.platform.store, parts.now),
   };
 }
 

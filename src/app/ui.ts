@@ -56,6 +56,8 @@ export const RETRY_LATER = '.\nPlease retry in a few minutes!';
 export const CHECK_ACCOUNT = '.\nPlease double check your account number and retry!';
 export const SUBMISSION_REFUSED = 'Server Returned an Error. ';
 export const SUBMISSION_FAILED = 'There was a server error, try again';
+/** The notice of a registered complaint. */
+export const BOOKED = 'Complaint has been booked, you will receive a confirmation shortly';
 export const NOTICE_MS = 5000;
 
 /**

@@ -358,4 +358,18 @@ export const translations_pa: Readonly<Record<string, string>> = {
   Oct: 'ਅਕਤੂ',
   Nov: 'ਨਵੰ',
   Dec: 'ਦਸੰ',
+
+  // Complaints kept on the phone until they can be sent
+  'Waiting for network — it will be sent when you are back online': 'ਨੈੱਟਵਰਕ ਦੀ ਉਡੀਕ — ਨੈੱਟਵਰਕ ਵਾਪਸ ਆਉਣ ʼਤੇ ਇਹ ਭੇਜੀ ਜਾਵੇਗੀ',
+  'Sending...': 'ਭੇਜੀ ਜਾ ਰਹੀ ਹੈ...',
+  'Not registered': 'ਦਰਜ ਨਹੀਂ ਹੋਈ',
+  'For help now, call or chat with the helpline': 'ਹੁਣੇ ਮਦਦ ਲਈ ਹੈਲਪਲਾਈਨ ʼਤੇ ਕਾਲ ਜਾਂ ਚੈਟ ਕਰੋ',
+  Discard: 'ਹਟਾਓ',
+  'Discard Complaint': 'ਸ਼ਿਕਾਇਤ ਹਟਾਓ',
+  'This complaint has not been sent. It will be removed from this phone.': 'ਇਹ ਸ਼ਿਕਾਇਤ ਭੇਜੀ ਨਹੀਂ ਗਈ। ਇਹ ਇਸ ਫ਼ੋਨ ਤੋਂ ਹਟਾ ਦਿੱਤੀ ਜਾਵੇਗੀ।',
+  No: 'ਨਹੀਂ',
+  Yes: 'ਹਾਂ',
+  'Complaint registered': 'ਸ਼ਿਕਾਇਤ ਦਰਜ ਹੋ ਗਈ',
+  'Complaint not registered': 'ਸ਼ਿਕਾਇਤ ਦਰਜ ਨਹੀਂ ਹੋਈ',
+  'Your complaint has been registered. Its number is': 'ਤੁਹਾਡੀ ਸ਼ਿਕਾਇਤ ਦਰਜ ਹੋ ਗਈ ਹੈ। ਇਸ ਦਾ ਨੰਬਰ ਹੈ',
 };

@@ -2,6 +2,8 @@
 // Every getter reads the store and every setter writes it at once; nothing is kept in memory here.
 
 import type { CredentialStore, KeyValueStore } from '@/platform/types';
+import { LOCAL_COMPLAINT_DRAFTS } from './drafts';
+import { LOCAL_COMPLAINT_OUTBOX } from './outbox';
 import { TransportFailure } from './protocol';
 import { firstElement, isRecord, listOf, statusOf, textOf, type JsonRecord } from './replies';
 import type { Requester } from './request';
@@ -50,6 +52,9 @@ const LOGOUT_KEYS = [
   LOCAL_BILL_REMINDER_IDS,
   LOCAL_PENDING_PAYMENTS,
   LOCAL_TILE_URL,
+  // complaints and descriptions that wait on the device belong to the session that ends
+  LOCAL_COMPLAINT_OUTBOX,
+  LOCAL_COMPLAINT_DRAFTS,
 ] as const;
 
 /** One account linked to the mobile number, as stored. */

@@ -223,12 +223,13 @@ describe('sending', () => {
       httpReplying(() => ({ status, text })),
       catalogue,
     );
-    await expect(requester.send('getDistricts', 'en')).rejects.toThrow();
+    // a reply came, whatever it holds: the request left the device
+    await expect(requester.send('getDistricts', 'en')).rejects.toMatchObject({ name: 'TransportFailure', noReply: false });
   });
 
-  it('fails when no reply arrives', async () => {
+  it('fails when no reply arrives, saying that none came', async () => {
     const requester = new Requester({ get: () => Promise.reject(new TypeError('Failed to fetch')) }, catalogue);
-    await expect(requester.send('getDistricts', 'en')).rejects.toMatchObject({ name: 'TransportFailure' });
+    await expect(requester.send('getDistricts', 'en')).rejects.toMatchObject({ name: 'TransportFailure', noReply: true });
   });
 
   it('a reply with status "error" is a success of the request', async () => {

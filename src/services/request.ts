@@ -53,7 +53,7 @@ export class Requester {
     try {
       response = await this.http.get(url);
     } catch (error) {
-      throw new TransportFailure(error instanceof Error ? error.message : 'No reply');
+      throw new TransportFailure(error instanceof Error ? error.message : 'No reply', true);
     }
     if (response.status < 200 || response.status > 299) throw new TransportFailure(`HTTP ${response.status}`);
     return paddedDocument(response.text, name);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenContext } from '@/app/context';
 import type { SystemBrowser } from '@/platform/types';
-import { FAIL, makeApp, settle } from '@/test/fakes';
+import { FAIL, FakeNetwork, makeApp, settle, type FakePlatformParts } from '@/test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
 import { historyComplaint, NOTHING_FOUND } from './historyFixtures';
 import type { ComplaintEntry } from './requestHistory';
@@ -28,9 +28,9 @@ type App = ReturnType<typeof makeApp>;
  * "My Requests" opened from the home menu; the standing replies can be changed at any time.
  * `before` runs ahead of them, for replies held back: each method's first held reply answers its first request.
  */
-function openHistory(replies: Partial<Replies> = {}, before?: (app: App) => void) {
+function openHistory(replies: Partial<Replies> = {}, before?: (app: App) => void, platform: FakePlatformParts = {}) {
   const browser = new FakeSystemBrowser();
-  const app = makeApp({ session: SESSION, platform: { systemBrowser: browser } });
+  const app = makeApp({ session: SESSION, platform: { systemBrowser: browser, ...platform } });
   const answers: Replies = {
     history: [historyComplaint({ id: 'K-1', '0': '501', canFeedback: 1, canReopen: 1 }), historyComplaint({ id: 'K-2', '0': '502' })],
     cancel: [{ status: 'ok', reason: 'Cancelled' }],
@@ -50,8 +50,8 @@ function openHistory(replies: Partial<Replies> = {}, before?: (app: App) => void
   return { app, ctrl, answers, browser, stateNow };
 }
 
-async function loadedHistory(replies: Partial<Replies> = {}, before?: (app: App) => void) {
-  const screen = openHistory(replies, before);
+async function loadedHistory(replies: Partial<Replies> = {}, before?: (app: App) => void, platform: FakePlatformParts = {}) {
+  const screen = openHistory(replies, before, platform);
   screen.ctrl.setup();
   await settle();
   return screen;
@@ -237,5 +237,81 @@ describe('"Complaint Location"', () => {
     const { ctrl, browser } = await loadedHistory({ history: [historyComplaint(position)] });
     ctrl.showComplaintLocation(complaintAt(ctrl, 0));
     expect(browser.opened).toEqual([url]);
+  });
+});
+
+describe('complaints kept on the device', () => {
+  const VALUES = { sdid: '386', name: 'Baldev Singh', complainttypeid: '3', accountno: '3002017801', description: 'No power since morning' };
+  const keep = (app: App, state: 'waiting' | 'unsure' = 'waiting') => app.outbox.keep(SESSION.mobile, VALUES, { complaintname: 'No Power Supply' }, state);
+  const shown = (ctrl: HistoryCtrl) => ctrl.waiting.value.map((c) => [c.description, c.state]);
+
+  it('show first, and follow the outbox', async () => {
+    const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
+    expect(shown(ctrl)).toEqual([['No power since morning', 'waiting']]);
+    app.outbox.keep('9815012345', VALUES, {}, 'waiting');
+    keep(app);
+    expect(ctrl.waiting.value).toHaveLength(2);
+  });
+
+  it.each([
+    ['with no network the screen stays and shows them, with no alert', false, []],
+    ['with a network the failed load shows its alert, and the screen stays for them', true, ['Unable to Communicate with Server!']],
+  ])('%s', async (_case, online, alerts) => {
+    const { app, ctrl, stateNow } = await loadedHistory({ history: FAIL }, (a) => void keep(a), { network: new FakeNetwork(online) });
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(alerts);
+    expect(app.ui.overlay).toBeUndefined();
+    expect(stateNow()).toBe('app.history');
+    expect(shown(ctrl)).toHaveLength(1);
+  });
+
+  it('without kept complaints a failed load leaves as described, also with no network', async () => {
+    const { app, stateNow } = await loadedHistory({ history: FAIL }, undefined, { network: new FakeNetwork(false) });
+    expect(app.ui.alerts().map((a) => a.title)).toEqual(['Unable to Communicate with Server!']);
+    expect(stateNow()).toBe('app.components');
+  });
+
+  it.each([
+    ['"Yes" discards it', true, 0],
+    ['"No" keeps it', false, 1],
+  ])('"Discard" asks first: %s', async (_case, answer, left) => {
+    const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
+    app.ui.confirmAnswers = [answer];
+    const [complaint] = ctrl.waiting.value;
+    if (complaint) await ctrl.discard(complaint);
+    expect(app.ui.calls.filter((c) => c.kind === 'confirm')).toEqual([
+      { kind: 'confirm', title: 'Discard Complaint', text: 'This complaint has not been sent. It will be removed from this phone.' },
+    ]);
+    expect(ctrl.waiting.value).toHaveLength(left);
+  });
+
+  it('one whose reply was lost and which the loaded list shows is settled: it goes, and is not sent again', async () => {
+    const { app, ctrl } = await loadedHistory(
+      { history: [historyComplaint({ id: 'KV-100017', AC: '3002017801', Type: 'No Power Supply', Description: 'No power since morning', DateofComplaint: '' })] },
+      (a) => void keep(a, 'unsure'),
+    );
+    expect(ctrl.waiting.value).toEqual([]);
+    expect(app.outbox.list()).toEqual([]);
+  });
+
+  it('the list is loaded again when the outbox has registered one, while the screen is in front', async () => {
+    const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
+    const [complaint] = ctrl.waiting.value;
+    app.outbox.claim(complaint?.id ?? '', 'run');
+    app.outbox.settle(complaint?.id ?? '', { kind: 'registered' });
+    await settle();
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
+    ctrl.dispose();
+    keep(app);
+    const [next] = ctrl.waiting.value;
+    app.outbox.claim(next?.id ?? '', 'run');
+    app.outbox.settle(next?.id ?? '', { kind: 'registered' });
+    await settle();
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
+  });
+
+  it('the helpline chat opens in the system browser', async () => {
+    const { ctrl, browser } = await loadedHistory();
+    ctrl.chatWithHelpline();
+    expect(browser.opened).toEqual(['https://wa.me/919876500112?text=Hello']);
   });
 });

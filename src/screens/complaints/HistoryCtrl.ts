@@ -1,9 +1,11 @@
 // "My Requests": the complaints registered from this mobile number, with cancellation and feedback.
 
-import { shallowReactive } from 'vue';
+import { computed, shallowReactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import { leaver, replyOrLeave } from '@/app/leave';
-import { NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
+import { leaver } from '@/app/leave';
+import { communicationFailure, NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
+import { chatLink } from '@/screens/info/contactLinks';
+import type { KeptComplaint } from '@/services/outbox';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { cutToSeen } from '@/services/seenText';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, TEXT_LIMIT, type ComplaintEntry } from './requestHistory';
@@ -24,13 +26,31 @@ export class HistoryCtrl {
   private readonly leave: () => void;
   // one cancellation at a time: a double tap on "Cancel Complaint" asks once and sends once
   private readonly oneCancel = oneAtATime();
+  private readonly oneDiscard = oneAtATime();
+  /** The complaints of this number that wait on the device, shown first. */
+  readonly waiting: ComputedRef<KeptComplaint[]>;
+  private loading = false;
+  private stopFollowing: () => void = () => undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.leave = leaver(ctx);
+    this.waiting = computed(() => {
+      const mobile = ctx.auth.getMobile();
+      return mobile ? ctx.outbox.list(mobile) : [];
+    });
   }
 
   setup(): void {
     void this.doRefresh();
+    // a kept complaint that the service now has shows in the list, loaded again while this screen is in front
+    this.stopFollowing = this.ctx.outbox.onRegistered(() => {
+      const { nav, record } = this.ctx;
+      if (!this.loading && (!record || nav.top === record)) void this.doRefresh(NOTICE_MS);
+    });
+  }
+
+  dispose(): void {
+    this.stopFollowing();
   }
 
   /**
@@ -40,9 +60,20 @@ export class HistoryCtrl {
   async doRefresh(timeLimitMs?: number): Promise<void> {
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Loading...', timeLimitMs === undefined ? undefined : { timeLimitMs });
-    const loaded = await replyOrLeave(this.ctx, () => api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code), this.leave);
-    if (!loaded) return;
-    const { reply } = loaded;
+    let reply: unknown;
+    this.loading = true;
+    try {
+      reply = await api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code);
+    } catch {
+      ui.hideLoading();
+      // complaints waiting on the device are what the consumer came to see: the screen stays, and with no network their cards say why
+      const stay = this.waiting.value.length > 0;
+      if (!stay || this.ctx.platform.network?.online !== false) void communicationFailure(ui);
+      if (!stay) this.leave();
+      return;
+    } finally {
+      this.loading = false;
+    }
     if (statusOf(reply) === 'error') {
       ui.hideLoading();
       void serverError(ui, textOf(firstElement(reply), 'reason') ?? '', RETRY_LATER);
@@ -51,6 +82,24 @@ export class HistoryCtrl {
     }
     this.view.entries = historyEntries(reply);
     ui.hideLoading();
+    // a kept complaint whose reply was lost is settled by what the list shows: there (registered), or sent again later
+    const mobile = auth.getMobile();
+    if (mobile) this.ctx.outbox.reconcile(mobile, reply, i18n.code);
+  }
+
+  /** "Discard": a kept complaint goes from the device unsent, once the consumer has said so. */
+  discard(complaint: KeptComplaint): Promise<void> {
+    return this.oneDiscard(async () => {
+      const { i18n, outbox, ui } = this.ctx;
+      const { t } = i18n;
+      if (!(await ui.confirm(t('Discard Complaint'), t('This complaint has not been sent. It will be removed from this phone.'), t('No'), t('Yes')))) return;
+      outbox.discard(complaint.id);
+    });
+  }
+
+  /** The helpline's chat, as the menus open it. */
+  chatWithHelpline(): void {
+    void this.ctx.platform.systemBrowser?.open(chatLink(this.ctx.settings.helplineChatNumber, 'Hello')).catch(() => undefined);
   }
 
   /** Thumbs up ("4") or thumbs down ("1"). */

@@ -6,7 +6,7 @@ import type { LocationServices, PositionErrorKind } from '@/platform/types';
 import { CapacitorLocationServices } from '@/platform/capacitor/geolocation';
 import { openLocationSettings } from '@/platform/capacitor/settings';
 import type { RegisteredAccount } from '@/services/AuthService';
-import { FAIL, makeApp, settle, type Deferred } from '@/test/fakes';
+import { FAIL, FakeNetwork, makeApp, RawReply, settle, type Deferred } from '@/test/fakes';
 import { FakeGeolocation, FakeLocationServices, FakeMapHost } from './complaintFakes';
 import {
   SupplyComplaintFormCtrl,
@@ -71,6 +71,9 @@ interface FormOptions {
   deviceServices?: LocationServices;
   accounts?: RegisteredAccount[];
   feederid?: string;
+  network?: FakeNetwork;
+  /** The app the form opens in (a form opened again later). */
+  app?: ReturnType<typeof makeApp>;
 }
 
 /** The form as the complaint list opens it, on top of home, account list and list screens. */
@@ -78,7 +81,9 @@ function openForm(options: FormOptions = {}) {
   const geolocation = new FakeGeolocation();
   const services = options.services ?? new FakeLocationServices();
   const maps = new FakeMapHost();
-  const app = makeApp({ session: SESSION, platform: { geolocation: options.geolocation === false ? undefined : geolocation, locationServices: options.deviceServices ?? services } });
+  const app =
+    options.app ??
+    makeApp({ session: SESSION, platform: { geolocation: options.geolocation === false ? undefined : geolocation, locationServices: options.deviceServices ?? services, network: options.network } });
   app.store.set('LOCAL_FEEDERID', options.feederid ?? '38602');
   app.store.set('LOCAL_DISTRICTID', '5');
   const other = storedAccount({ accountno: 'U55LS0112345', consumername: 'Charanjit Singh Gill' });
@@ -669,7 +674,8 @@ describe('registering the complaint', () => {
   it.each([
     ['a refusal', [{ status: 'error', reason: 'Duplicate complaint', popup: 'Already registered', popupcolor: 'RED' }], 'Server Returned an Error. Duplicate complaint', 1],
     ['"OK" in capitals', [{ status: 'OK', reason: 'Booked' }], 'Server Returned an Error. Booked', 0],
-    ['a failed request', FAIL, 'There was a server error, try again', 0],
+    // a reply came, so the request left: the described failure (no reply at all keeps the complaint, below)
+    ['an unreadable reply', new RawReply('<html>'), 'There was a server error, try again', 0],
     ['a reply without a first element', [], 'There was a server error, try again', 0],
   ])('%s: the overlay says so for 5 s and the form stays', async (_case, reply, notice, popups) => {
     const { app, ctrl, stateNow } = await readyForm({ replies: { complaint: reply } });
@@ -686,7 +692,7 @@ describe('registering the complaint', () => {
 
   it.each([
     ['a refusal', [{ status: 'error', reason: 'Duplicate complaint' }]],
-    ['a failed request', FAIL],
+    ['an unreadable reply', new RawReply('<html>')],
   ])('after %s the confirmation sheet stays open under the notice; a second tap sends again, and success closes it', async (_case, reply) => {
     const { app, ctrl, stateNow, replies } = await readyForm({ replies: { complaint: reply } });
     ctrl.view.consumer.description = 'No power';
@@ -777,5 +783,114 @@ describe('a complaint confirmed before the first fix', () => {
     await confirmed;
     const query = complaintQuery(app);
     expect([query.get('latitude'), query.get('longitude'), query.get('accuracy')]).toEqual(['null', 'null', 'null']);
+  });
+});
+
+describe('a complaint that cannot be sent now', () => {
+  const kept = (app: ReturnType<typeof makeApp>) => app.outbox.list(SESSION.mobile);
+
+  it('with no network at the confirmation nothing is sent: it is kept on the device and My Requests shows it, with the home menu behind', async () => {
+    const network = new FakeNetwork(false);
+    const { app, ctrl, stateNow } = await readyForm({ network });
+    ctrl.view.consumer.description = '  No power since 5 AM  ';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(0);
+    expect(kept(app)).toMatchObject([
+      {
+        state: 'waiting',
+        mobile: '9876543210',
+        sdid: '386',
+        name: 'Baldev Singh',
+        complainttypeid: '3',
+        complaintname: 'No Power Supply',
+        feederid: '38602',
+        accountno: '3002017801',
+        description: 'No power since 5 AM',
+        latitude: '30.9010001',
+        longitude: '75.8573',
+        accuracy: '20',
+        divisionid: '12',
+      },
+    ]);
+    expect(app.ui.sheets[0]?.closed).toBe(true);
+    expect(app.ui.overlay).toBeUndefined();
+    expect(stateNow()).toBe('app.history');
+    app.nav.back();
+    expect(stateNow()).toBe('app.components');
+    expect(app.nav.canGoBack).toBe(false);
+    // nothing of the described success handling has happened
+    expect(app.auth.getSubDivisionID()).toBeUndefined();
+  });
+
+  it('a request that got no reply at all is kept as one that may have been registered', async () => {
+    const { app, ctrl, stateNow } = await readyForm({ replies: { complaint: FAIL } });
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.http.sent('NCC.apiRegisterComplaint')).toHaveLength(1);
+    expect(kept(app).map((c) => [c.state, c.description])).toEqual([['unsure', 'No power']]);
+    expect(app.ui.notices()).toEqual([]);
+    expect(stateNow()).toBe('app.history');
+  });
+
+  it('a full outbox takes no more: the failure is reported as described and the form stays', async () => {
+    const { app, ctrl, stateNow } = await readyForm({ replies: { complaint: FAIL } });
+    for (let i = 0; i < 20; i++) app.outbox.keep(SESSION.mobile, { sdid: '386', description: `earlier ${i}` }, {}, 'waiting');
+    ctrl.view.consumer.description = 'No power';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.ui.notices()).toEqual(['There was a server error, try again']);
+    expect(stateNow()).toBe('app.complaintform');
+    expect(kept(app)).toHaveLength(20);
+  });
+});
+
+describe('the draft of the description', () => {
+  async function typeAndLeave(text: string, params?: Params) {
+    const form = await readyForm({ params });
+    form.ctrl.view.consumer.description = text;
+    await settle();
+    form.ctrl.dispose();
+    return form.app;
+  }
+  const reopen = (app: ReturnType<typeof makeApp>, params?: Params) => openForm({ app, params }).ctrl.view.consumer.description;
+  const FORM = { complainttypeid: '3', complaintname: 'No Power Supply', ...ACCOUNT_PARAMS };
+
+  it.each([
+    ['the same account and type get it back', FORM, 'No power in the whole street'],
+    ['another type of the same account does not', { ...FORM, complainttypeid: '19', complaintname: 'Voltage Fluctuation' }, ''],
+    ['another account does not', { ...FORM, accountno: 'U55LS0112345' }, ''],
+  ])('a description left unconfirmed: %s', async (_case, params, shown) => {
+    const app = await typeAndLeave('No power in the whole street');
+    expect(reopen(app, params)).toBe(shown);
+  });
+
+  it.each([
+    ['registered', [{ status: 'ok', reason: 'Booked' }], ''],
+    ['refused by the service, so the text stays a draft', [{ status: 'error', reason: 'Duplicate complaint' }], 'No power in the whole street'],
+  ])('a complaint %s', async (_case, reply, shown) => {
+    const { app, ctrl } = await readyForm({ replies: { complaint: reply } });
+    ctrl.view.consumer.description = 'No power in the whole street';
+    await settle();
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    ctrl.dispose();
+    expect(reopen(app)).toBe(shown);
+  });
+
+  it('goes when the complaint is kept on the device to be sent later', async () => {
+    const { app, ctrl } = await readyForm({ network: new FakeNetwork(false) });
+    ctrl.view.consumer.description = 'No power in the whole street';
+    await settle();
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(reopen(app)).toBe('');
+  });
+
+  it('logout takes it away', async () => {
+    const app = await typeAndLeave('No power in the whole street');
+    app.auth.logout();
+    expect(reopen(app)).toBe('');
   });
 });

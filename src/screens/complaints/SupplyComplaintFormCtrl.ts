@@ -1,9 +1,9 @@
 // The complaint form: one complaint of a chosen type for one account, sent with the phone's position.
 
-import { computed, nextTick, reactive, type ComputedRef } from 'vue';
+import { computed, nextTick, reactive, watch, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver, replyOrLeave } from '@/app/leave';
-import { NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
+import { BOOKED, NOTICE_MS, oneAtATime, SUBMISSION_FAILED, SUBMISSION_REFUSED, type ActionSheetHandle } from '@/app/ui';
 import { PositionError, type LocationServices, type Position, type PositionErrorKind } from '@/platform/types';
 import { SentAhead } from '@/services/ahead';
 import { firstElement, textOf, wholeNumber } from '@/services/replies';
@@ -11,6 +11,8 @@ import { isMissing, textValue } from '@/services/values';
 import { cutToSeen, oneLine } from '@/services/seenText';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
 import { shortestDecimal } from '@/services/decimal';
+import type { ComplaintValues } from '@/services/outbox';
+import { TransportFailure } from '@/services/protocol';
 import type { MapHost, MapPoint, MapView } from './mapView';
 import { TEXT_LIMIT } from './requestHistory';
 
@@ -32,7 +34,7 @@ export const INVALID_DESCRIPTION_TITLE = 'Invalid Complaint Description';
 export const INVALID_DESCRIPTION_TEXT = 'Please enter a valid complaint description.';
 export const CONFIRM_TITLE = 'Are you sure you wish to register this complaint?';
 export const REGISTER = 'Register Complaint';
-export const BOOKED = 'Complaint has been booked, you will receive a confirmation shortly';
+export { BOOKED };
 export const YOU_ARE_HERE = 'You are here';
 
 /** One current fix, never a cached one. */
@@ -119,6 +121,9 @@ export class SupplyComplaintFormCtrl {
   private readonly ahead = new SentAhead();
   private disposed = false;
   private sending = false;
+  /** Registered, or kept on the device to be sent: its description is no draft any more. */
+  private taken = false;
+  private readonly stopDraft: () => void;
   // a second tap on "Register Complaint" while its sheet is being opened or its first complaint is on its way opens nothing
   private readonly oneConfirmation = oneAtATime();
 
@@ -138,7 +143,8 @@ export class SupplyComplaintFormCtrl {
         subdivision: textValue(p.subdivision),
         subdivision_code: textValue(p.subdivision_code),
         sdid: undefined,
-        description: '',
+        // what was typed here before and left unconfirmed comes back
+        description: ctx.drafts.read(textValue(p.accountno), textValue(p.complainttypeid)) ?? '',
       },
       divisionSelect: textValue(p.did),
       feederid: ctx.auth.getFeederID(),
@@ -148,6 +154,12 @@ export class SupplyComplaintFormCtrl {
       supplystatus: undefined,
       userLocation: undefined,
     });
+    this.stopDraft = watch(
+      () => this.view.consumer.description,
+      (text) => {
+        if (!this.taken) ctx.drafts.keep(this.view.consumer.accountno, this.view.complainttypeid, text);
+      },
+    );
     this.outages = computed(() =>
       wholeNumber(this.view.complainttypeid) === NO_POWER_SUPPLY && this.view.supplystatus ? outagesOf(this.view.supplystatus) : [],
     );
@@ -173,6 +185,7 @@ export class SupplyComplaintFormCtrl {
   /** Removes the map and closes an open confirmation sheet: the form is gone. */
   dispose(): void {
     this.disposed = true;
+    this.stopDraft();
     this.removeMap();
     this.sheet?.close();
   }
@@ -469,24 +482,40 @@ export class SupplyComplaintFormCtrl {
     if (!(await this.firstFix())) return;
     const { consumername, address, accountno } = this.view.consumer;
     const fix = this.view.userLocation;
+    const values: ComplaintValues = {
+      sdid,
+      name: consumername,
+      address,
+      complainttypeid: this.view.complainttypeid,
+      feederid: this.view.feederid,
+      accountno,
+      description,
+      latitude: shortestDecimal(fix?.latitude),
+      longitude: shortestDecimal(fix?.longitude),
+      accuracy: shortestDecimal(fix?.accuracy),
+    };
+    // with no network the complaint waits on the device, and goes when the network is back
+    if (this.ctx.platform.network?.online === false && this.keepForLater(values, 'waiting')) return;
     let reply: unknown;
     try {
       reply = await api.submitComplaint(
-        sdid,
-        consumername,
-        address,
+        values.sdid,
+        values.name,
+        values.address,
         auth.getMobile(),
-        this.view.complainttypeid,
-        this.view.feederid,
-        accountno,
-        description,
-        shortestDecimal(fix?.latitude),
-        shortestDecimal(fix?.longitude),
-        shortestDecimal(fix?.accuracy),
+        values.complainttypeid,
+        values.feederid,
+        values.accountno,
+        values.description,
+        values.latitude,
+        values.longitude,
+        values.accuracy,
         auth.getToken(),
         i18n.code,
       );
-    } catch {
+    } catch (error) {
+      // no reply at all: it may not have left, or its reply was lost; the outbox finds out which before sending again
+      if (error instanceof TransportFailure && error.noReply && this.keepForLater(values, 'unsure')) return;
       reply = undefined;
     }
     const first = firstElement(reply);
@@ -500,11 +529,30 @@ export class SupplyComplaintFormCtrl {
     if (textOf(first, 'status') === 'ok') {
       // The form has no district choice: the stored district stays, so the supply-status screen can still pre-select.
       auth.updateAddress(auth.getDistrictID(), this.view.divisionSelect, sdid, consumername, address, accountno);
+      this.complaintTaken();
       this.sheet?.close();
       nav.navigate('app.components', undefined, { historyRoot: true });
       ui.showNotice(BOOKED, NOTICE_MS);
       return;
     }
     ui.showNotice(SUBMISSION_REFUSED + (textOf(first, 'reason') ?? ''), NOTICE_MS);
+  }
+
+  private complaintTaken(): void {
+    this.taken = true;
+    this.ctx.drafts.drop(this.view.consumer.accountno, this.view.complainttypeid);
+  }
+
+  /** Keeps the confirmed complaint on the device and shows it on My Requests, with the helpline; false when it cannot be kept. */
+  private keepForLater(values: ComplaintValues, state: 'waiting' | 'unsure'): boolean {
+    const { auth, nav, outbox, ui } = this.ctx;
+    const about = { complaintname: this.view.complaintname, divisionid: this.view.divisionSelect };
+    if (!outbox.keep(auth.getMobile(), values, about, state)) return false;
+    this.complaintTaken();
+    ui.hideLoading();
+    this.sheet?.close();
+    nav.navigate('app.components', undefined, { historyRoot: true });
+    nav.navigate('app.history');
+    return true;
   }
 }

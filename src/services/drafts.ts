@@ -1,0 +1,81 @@
+// The description typed into a complaint form that was left before it was confirmed, per account and type.
+
+import type { KeyValueStore } from '@/platform/types';
+
+export const LOCAL_COMPLAINT_DRAFTS = 'LOCAL_COMPLAINT_DRAFTS';
+
+/** At most this many drafts are kept; the oldest goes first. */
+export const MAX_DRAFTS = 20;
+/** The longest description the form takes; a longer stored text is damaged and is not offered. */
+export const MAX_DRAFT_LENGTH = 500;
+
+interface Draft {
+  text: string;
+  at: number;
+}
+
+function draftKey(accountno: string | undefined, complainttypeid: string | undefined): string {
+  return `${(accountno ?? '').trim().toUpperCase()}|${(complainttypeid ?? '').trim()}`;
+}
+
+function isDraft(value: unknown): value is Draft {
+  if (typeof value !== 'object' || value === null) return false;
+  const { text, at } = value as Record<string, unknown>;
+  return typeof text === 'string' && text.length <= MAX_DRAFT_LENGTH && typeof at === 'number';
+}
+
+/** The drafts over the platform's store; each change is written at once. */
+export class ComplaintDrafts {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The kept description for the account and complaint type; none when nothing (or nothing readable) is kept. */
+  read(accountno: string | undefined, complainttypeid: string | undefined): string | undefined {
+    return this.all().get(draftKey(accountno, complainttypeid))?.text;
+  }
+
+  /** Keeps what is typed; a text of blanks only keeps nothing. */
+  keep(accountno: string | undefined, complainttypeid: string | undefined, text: string): void {
+    const key = draftKey(accountno, complainttypeid);
+    const drafts = this.all();
+    if (text.trim() === '') {
+      if (drafts.delete(key)) this.write(drafts);
+      return;
+    }
+    if (drafts.get(key)?.text === text) return;
+    drafts.delete(key);
+    drafts.set(key, { text: text.slice(0, MAX_DRAFT_LENGTH), at: this.now() });
+    while (drafts.size > MAX_DRAFTS) drafts.delete(drafts.keys().next().value ?? key);
+    this.write(drafts);
+  }
+
+  /** The complaint was confirmed: its draft goes. */
+  drop(accountno: string | undefined, complainttypeid: string | undefined): void {
+    const drafts = this.all();
+    if (drafts.delete(draftKey(accountno, complainttypeid))) this.write(drafts);
+  }
+
+  /** Oldest first, in the order they were last typed. */
+  private all(): Map<string, Draft> {
+    const stored = this.store.get(LOCAL_COMPLAINT_DRAFTS);
+    const drafts = new Map<string, Draft>();
+    if (stored === undefined) return drafts;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      return drafts;
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return drafts;
+    const entries = Object.entries(parsed as Record<string, unknown>).filter((entry): entry is [string, Draft] => isDraft(entry[1]));
+    for (const [key, draft] of entries.sort((a, b) => a[1].at - b[1].at)) drafts.set(key, draft);
+    return drafts;
+  }
+
+  private write(drafts: Map<string, Draft>): void {
+    if (drafts.size === 0) this.store.remove(LOCAL_COMPLAINT_DRAFTS);
+    else this.store.set(LOCAL_COMPLAINT_DRAFTS, JSON.stringify(Object.fromEntries(drafts)));
+  }
+}
