@@ -293,6 +293,19 @@ describe('complaints kept on the device', () => {
     expect(app.outbox.list()).toEqual([]);
   });
 
+  it('a saved copy of the list, shown with no network, settles nothing: only the service says what is registered', async () => {
+    const network = new FakeNetwork(true);
+    const { app } = await loadedHistory({}, undefined, { network });
+    keep(app, 'unsure');
+    network.report(false);
+    const again = new HistoryCtrl(screenContext(app, {}, app.nav.top));
+    again.setup();
+    await settle();
+    expect(again.view.entries.length).toBe(2);
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(1);
+    expect(shown(again)).toEqual([['No power since morning', 'unsure']]);
+  });
+
   it('the list is loaded again when the outbox has registered one, while the screen is in front', async () => {
     const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
     const [complaint] = ctrl.waiting.value;

@@ -82,9 +82,10 @@ export class HistoryCtrl {
     }
     this.view.entries = historyEntries(reply);
     ui.hideLoading();
-    // a kept complaint whose reply was lost is settled by what the list shows: there (registered), or sent again later
+    // a kept complaint whose reply was lost is settled by what the service's list shows (never by a saved copy):
+    // there (registered), or sent again later
     const mobile = auth.getMobile();
-    if (mobile) this.ctx.outbox.reconcile(mobile, reply, i18n.code);
+    if (mobile && this.ctx.saved.savedAt === undefined) this.ctx.outbox.reconcile(mobile, reply, i18n.code);
   }
 
   /** "Discard": a kept complaint goes from the device unsent, once the consumer has said so. */

@@ -64,6 +64,9 @@ const ALL_STORED = {
   LOCAL_FCM_DEVICE_TOKEN: 'fcm-token-1',
   // a saved copy of a bill (the copies live in a fixed set of slots)
   LOCAL_SAVED_REPLY_3: 'KV1\n1767436920000\n2\n["9876543210","getCurrentBill",[]]\n[]',
+  // a complaint waiting for the network, and a description left in a form
+  LOCAL_COMPLAINT_OUTBOX: '[{"id":"k1","mobile":"9876543210","sdid":"386","description":"No power","state":"waiting","keptAt":1}]',
+  LOCAL_COMPLAINT_DRAFTS: '{"3002017801|3":{"text":"No power","at":1}}',
 };
 
 const CLEARED_IN_ORDER = [
@@ -129,6 +132,8 @@ describe('logout and deletion', () => {
       'remove LOCAL_BILL_REMINDER_IDS',
       'remove LOCAL_PENDING_PAYMENTS',
       'remove LOCAL_TILE_URL',
+      'remove LOCAL_COMPLAINT_OUTBOX',
+      'remove LOCAL_COMPLAINT_DRAFTS',
       'remove LOCAL_SAVED_REPLY_3',
       'hideHeader',
       'navigate app.welcome',
@@ -152,7 +157,7 @@ describe('logout and deletion', () => {
     app.http.on('Consumers.apiDeleteMobileAppAccount', [{ status: 'ok', reason: 'deleted' }]);
     log.length = 0;
     ctrl.deleteAccount(sheet);
-    expect(log).toEqual(['request Consumers.apiDeleteMobileAppAccount', ...CLEARED_IN_ORDER, 'remove LOCAL_BILL_REMINDER', 'remove LOCAL_BILL_REMINDER_IDS', 'remove LOCAL_PENDING_PAYMENTS', 'remove LOCAL_TILE_URL', 'remove LOCAL_SAVED_REPLY_3', 'navigate app.welcome', 'close sheet']);
+    expect(log).toEqual(['request Consumers.apiDeleteMobileAppAccount', ...CLEARED_IN_ORDER, 'remove LOCAL_BILL_REMINDER', 'remove LOCAL_BILL_REMINDER_IDS', 'remove LOCAL_PENDING_PAYMENTS', 'remove LOCAL_TILE_URL', 'remove LOCAL_COMPLAINT_OUTBOX', 'remove LOCAL_COMPLAINT_DRAFTS', 'remove LOCAL_SAVED_REPLY_3', 'navigate app.welcome', 'close sheet']);
     expect(app.http.sent('Consumers.apiDeleteMobileAppAccount')[0]?.searchParams.get('token')).toBe(SESSION.token);
     expect(app.auth.getRegisterdAccountsList()).toBeUndefined();
     expect([...app.store.values.keys()]).toEqual(['LOCAL_FCM_DEVICE_TOKEN']);
