@@ -35,6 +35,8 @@ export interface JourneyOptions {
   context?: BrowserContextOptions;
   /** The built app the stand-in serves (the journeys' build by default). */
   appDir?: string;
+  /** A fixed moment for the stand-in and the phone's clock (the browser's Date), for figures that depend on the date. */
+  fixedTime?: number;
 }
 
 export const PHONE: BrowserContextOptions = {
@@ -101,6 +103,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     payPort: 0,
     dbPath: ':memory:',
     appDir: options.appDir ?? process.env.E2E_DIST ?? 'dist-e2e',
+    ...(options.fixedTime === undefined ? {} : { now: () => options.fixedTime ?? Date.now() }),
     quiet: true,
     onSms: (mobile, code) => {
       codes.set(mobile, [...(codes.get(mobile) ?? []), code]);
@@ -126,6 +129,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     await context.exposeBinding('kvScreenShown', (_source, state: string) => cameToFront(state));
     await context.addInitScript(WATCH_SCREENS);
     await watchPolicy(context, violations);
+    if (options.fixedTime !== undefined) await context.clock.setFixedTime(options.fixedTime);
     return context;
   };
   const context = await watch(await browser.newContext(contextOptions));

@@ -179,6 +179,24 @@ describe('consumption', () => {
     expect(used('Jul 2025')).toBeGreaterThan(1500);
   });
 
+  it("serves an even load's month so far, and a meter put in four days ago only from its first day", async () => {
+    // 15 January 2026, 15:00 India time: fourteen whole days of January and today up to the hour under way
+    const even = (granuality: string) => series('MDM30061', granuality, 'kwh_import', '9888123456', otherToken);
+    const days = await even('Day');
+    expect(days?.accountno).toBe('3004088130');
+    expect(days?.labels.slice(-3)).toEqual(['13-01-2026', '14-01-2026', '15-01-2026']);
+    expect(days?.values.CumulativeKWh?.slice(-3)).toEqual([12, 12, 8]);
+    const months = await even('Month');
+    expect(months?.labels.slice(-2)).toEqual(['Dec 2025', 'Jan 2026']);
+    expect(months?.values.CumulativeKWh?.slice(-2)).toEqual([372, 176]);
+
+    const fresh = (granuality: string) => series('MDM30062', granuality, 'kwh_import', '9888123456', otherToken);
+    expect((await fresh('Day'))?.labels).toEqual(['11-01-2026', '12-01-2026', '13-01-2026', '14-01-2026', '15-01-2026']);
+    expect((await fresh('Month'))?.labels).toEqual(['Jan 2026']);
+    expect((await fresh('Week'))?.labels).toEqual(['Week of 05-01-2026', 'Week of 12-01-2026']);
+    expect((await fresh('Hour'))?.labels).toHaveLength(4 * 24 + 15);
+  });
+
   it.each([
     ['another interval', 'Minute', 'kwh_import', 'The interval must be Hour, Day, Week, Month or Year'],
     ['an interval in another letter case', 'hour', 'kwh_import', 'The interval must be Hour, Day, Week, Month or Year'],

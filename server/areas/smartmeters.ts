@@ -21,6 +21,10 @@ interface MeterSeed {
   pending?: boolean;
   /** No data pushed for a week: the meter lost its communication module. */
   silent?: boolean;
+  /** kWh every hour, the same round the clock (a milk chiller), instead of the kind's load shape. */
+  even?: number;
+  /** Put in this many days before today (India time): its consumption begins then. */
+  installedDaysAgo?: number;
 }
 
 const KINDS: readonly Kind[] = ['home', 'shop', 'pump'];
@@ -150,6 +154,8 @@ interface Shape {
 
 function shapeOf(meter: Pick<MeterRow, 'meterid' | 'kind' | 'scale'>): Shape {
   const seedValue = seedOf(meter.meterid);
+  const even = METERS.find((m) => m.meterid === meter.meterid)?.even;
+  if (even !== undefined) return { kwh: () => even, pf: 0.97 };
   const fn = meter.kind === 'pump' ? pumpKwh : meter.kind === 'shop' ? shopKwh : homeKwh;
   return {
     kwh: (hour) => Math.round(fn(hour, calendar(hour), noise(seedValue, hour)) * meter.scale * 100) / 100,
@@ -235,7 +241,12 @@ export function buckets(interval: Interval, nowHour: number): Bucket[] {
 /** Units used in each period, kWh or kVAh. */
 export function consumption(meter: Pick<MeterRow, 'meterid' | 'kind' | 'scale'>, interval: Interval, kvah: boolean, nowHour: number): { labels: string[]; values: number[] } {
   const shape = shapeOf(meter);
-  const periods = buckets(interval, nowHour);
+  const installedDaysAgo = METERS.find((m) => m.meterid === meter.meterid)?.installedDaysAgo;
+  // a meter put in lately has no periods before its first day, and only part of that one
+  const installed = installedDaysAgo === undefined ? undefined : (Math.floor(nowHour / 24) - installedDaysAgo) * 24;
+  const periods = buckets(interval, nowHour)
+    .filter(({ to }) => installed === undefined || to > installed)
+    .map((period) => (installed === undefined ? period : { ...period, from: Math.max(period.from, installed) }));
   const values = periods.map(({ from, to }) => {
     let sum = 0;
     for (let h = from; h < to; h++) {

@@ -337,6 +337,10 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Pickers
   '--select--': '--ਚੁਣੋ--',
 
+  // Where this month's use is heading
+  'This month so far: {n} units. At this rate: about {m} units by the end of the month (last month: {l}).':
+    'ਇਸ ਮਹੀਨੇ ਹੁਣ ਤੱਕ: {n} ਯੂਨਿਟ। ਇਸੇ ਦਰ ਨਾਲ: ਮਹੀਨੇ ਦੇ ਅੰਤ ਤੱਕ ਲਗਭਗ {m} ਯੂਨਿਟ (ਪਿਛਲਾ ਮਹੀਨਾ: {l})।',
+
   // A payment made just now
   'A payment made just now can take a while to appear here. Please do not pay again before it does.':
     'ਹੁਣੇ ਕੀਤੀ ਅਦਾਇਗੀ ਨੂੰ ਇੱਥੇ ਦਿਸਣ ਵਿੱਚ ਕੁਝ ਸਮਾਂ ਲੱਗ ਸਕਦਾ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਇਸ ਦੇ ਦਿਸਣ ਤੋਂ ਪਹਿਲਾਂ ਦੁਬਾਰਾ ਅਦਾਇਗੀ ਨਾ ਕਰੋ।',

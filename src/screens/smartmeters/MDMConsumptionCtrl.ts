@@ -7,6 +7,7 @@ import { paramText, presentText } from '@/services/values';
 import { firstElement, textOf } from '@/services/replies';
 import { consumptionSummary, seriesLabels, seriesValues, type ConsumptionSummary } from './consumption';
 import { loadMeterReply } from './meterLoad';
+import { monthForecast, type MonthForecast } from './forecast';
 
 export interface ConsumptionView {
   granuality: string;
@@ -16,6 +17,8 @@ export interface ConsumptionView {
   /** Replaced whole by each fetch; kept out of deep reactivity, since a year of hours is 8,760 points. */
   labels: readonly string[];
   series: ReadonlyArray<number | null>;
+  /** Where this month's use is heading, from the last fetch (days or months); none when the data cannot tell. */
+  forecast: MonthForecast | undefined;
 }
 
 export class MDMConsumptionCtrl {
@@ -34,6 +37,7 @@ export class MDMConsumptionCtrl {
       accountno: presentText(ctx.selected.accountno) ?? '',
       labels: markRaw([]),
       series: markRaw([]),
+      forecast: undefined,
     });
     this.canFetch = computed(() => this.view.granuality !== '' && this.view.parametertype !== '');
     this.summary = computed(() => consumptionSummary(this.view.labels, this.view.series));
@@ -58,6 +62,7 @@ export class MDMConsumptionCtrl {
     this.view.accountno = textOf(series, 'accountno') ?? '';
     this.view.labels = markRaw(seriesLabels(series));
     this.view.series = markRaw(seriesValues(series, parametertype));
+    this.view.forecast = monthForecast(granuality, this.view.labels, this.view.series, Date.now());
     ui.hideLoading();
   }
 }
