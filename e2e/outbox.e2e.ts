@@ -88,3 +88,44 @@ describe('a complaint confirmed with no network', () => {
     expect(registered()).toBe(1);
   });
 });
+
+describe('a complaint whose reply is lost on the way back', () => {
+  let journey: Journey;
+  // the page's own requests, so that the journey can lose a reply after the service has taken the complaint
+  journeyPerBlock((started) => (journey = started), { context: { geolocation: HERE, permissions: ['geolocation'], serviceWorkers: 'block' } });
+
+  it('is not sent again: My Requests finds it registered and names its number', async () => {
+    await register(journey, MOBILE);
+    const { page, standin } = journey;
+    let received = 0;
+    await page.route(/\/returns\/module\.php\?to=NCC\.apiRegisterComplaint&/, async (route) => {
+      received += 1;
+      // the service takes it; its reply never reaches the phone
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
+    await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+    const form = await showing(page, 'app.complaintform');
+    await expect.poll(() => form.locator('[data-test="select-subdivision"]').evaluate((element: HTMLButtonElement) => element.value)).toBe('386');
+    await form.locator('[data-test="complaint-description"] textarea').fill(DESCRIPTION);
+    await form.locator('[data-test="register-complaint"]').click();
+    await page.locator('ion-action-sheet button.action-sheet-destructive', { hasText: 'Register Complaint' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent(), { timeout: 20_000 }).toBe('Complaint registered');
+    const text = (await alert.locator('.alert-message').textContent()) ?? '';
+    const number = /KV-\d+/.exec(text)?.[0] ?? '';
+    expect(text).toBe(`No Power Supply: Your complaint has been registered. Its number is ${number}`);
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.waitFor({ state: 'detached' });
+    const history = await showing(page, 'app.history');
+    await history.locator(`[data-test="complaint-${number}"]`).waitFor();
+    expect(await history.locator('[data-test="kept-complaint"]').count()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(received).toBe(1);
+    expect(standin.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM complaints WHERE description = ?').get(DESCRIPTION)?.n).toBe(1);
+  });
+});

@@ -94,6 +94,16 @@ describe('sending the kept complaints', () => {
     expect(t.popups()).toEqual([]);
   });
 
+  it('a device that refuses the notification gets the popup in the app', async () => {
+    const t = setUp({ background: true });
+    t.notifications.show = () => Promise.reject(new Error('notifications are not allowed'));
+    t.keep();
+    t.app.http.on('NCC.apiRegisterComplaint', OK);
+    await t.sender.flush();
+    await settle();
+    expect(t.popups()).toEqual(['Your complaint <b>KV-100017</b> has been registered.']);
+  });
+
   it('without device notifications the popup waits in the page for the consumer', async () => {
     const t = setUp({ background: true, notifications: false });
     t.keep();

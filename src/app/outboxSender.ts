@@ -3,7 +3,7 @@
 
 import { FOREGROUND_ICONS } from '@/screens/push/pushSteps';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
-import type { KeptComplaint } from '@/services/outbox';
+import { foundMessage, type KeptComplaint } from '@/services/outbox';
 import type { AppContext } from './context';
 import { BOOKED, NOTICE_MS, SUBMISSION_REFUSED } from './ui';
 /** While complaints wait and the device reports a network, they are tried again after this long. */
@@ -217,26 +217,27 @@ export class OutboxSender {
     const reason = textOf(first, 'reason') ?? '';
     const notice = registered ? BOOKED : SUBMISSION_REFUSED + reason;
     const title = registered ? i18n.t('Complaint registered') : i18n.t('Complaint not registered');
-    if (this.notify(title, plainText(popup) || (registered ? BOOKED : reason))) return;
-    api.showPopup(first.popup, first.popupcolor);
-    ui.showNotice(notice, NOTICE_MS);
+    this.notify(title, plainText(popup) || (registered ? BOOKED : reason), () => {
+      api.showPopup(first.popup, first.popupcolor);
+      ui.showNotice(notice, NOTICE_MS);
+    });
   }
 
   /** A complaint whose reply was lost, found registered in the history: its number. */
   private showFound(complaint: KeptComplaint, number: string): void {
-    const { i18n, ui } = this.app;
-    const title = i18n.t('Complaint registered');
-    const text = `${i18n.t('Your complaint has been registered. Its number is')} ${number}`;
-    if (this.notify(title, text)) return;
-    void ui.alert(title, complaint.complaintname ? `${i18n.t(complaint.complaintname)}: ${text}` : text);
+    const { title, text } = foundMessage(this.app.i18n.t, complaint, number);
+    this.notify(title, text, () => void this.app.ui.alert(title, text));
   }
 
-  private notify(title: string, body: string): boolean {
+  /** A device notification while the app is out of sight; in the app itself otherwise, or when the device shows none. */
+  private notify(title: string, body: string, inApp: () => void): void {
     const { localNotifications } = this.app.platform;
-    if (!localNotifications || !this.options.inBackground()) return false;
+    if (!localNotifications || !this.options.inBackground()) {
+      inApp();
+      return;
+    }
     // a tap opens My Requests, which shows the complaint
-    localNotifications.show(title, body, { page: 'history' }, undefined, FOREGROUND_ICONS).catch(() => undefined);
-    return true;
+    localNotifications.show(title, body, { page: 'history' }, undefined, FOREGROUND_ICONS).catch(inApp);
   }
 }
 

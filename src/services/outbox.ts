@@ -108,6 +108,12 @@ export function isSameComplaint(kept: KeptComplaint, record: JsonRecord, lang: s
   return day === undefined || day >= kept.keptAt - 2 * DAY_MS;
 }
 
+/** What the consumer is told of a kept complaint found registered in the history: its title and text, with the number. */
+export function foundMessage(t: (key: string) => string, complaint: KeptComplaint, number: string): { title: string; text: string } {
+  const text = `${t('Your complaint has been registered. Its number is')} ${number}`;
+  return { title: t('Complaint registered'), text: complaint.complaintname ? `${t(complaint.complaintname)}: ${text}` : text };
+}
+
 type Listener = () => void;
 
 /** The kept complaints, over the platform's store; every change is written at once. */

@@ -291,6 +291,10 @@ describe('complaints kept on the device', () => {
     );
     expect(ctrl.waiting.value).toEqual([]);
     expect(app.outbox.list()).toEqual([]);
+    expect(app.ui.alerts()).toEqual([{ title: 'Complaint registered', text: 'No Power Supply: Your complaint has been registered. Its number is KV-100017' }]);
+    // the list just loaded shows it: it is not asked for again
+    await settle();
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(1);
   });
 
   it('a saved copy of the list, shown with no network, settles nothing: only the service says what is registered', async () => {

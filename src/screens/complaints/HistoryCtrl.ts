@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
 import { communicationFailure, NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
 import { chatLink } from '@/screens/info/contactLinks';
-import type { KeptComplaint } from '@/services/outbox';
+import { foundMessage, type KeptComplaint } from '@/services/outbox';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { cutToSeen } from '@/services/seenText';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, TEXT_LIMIT, type ComplaintEntry } from './requestHistory';
@@ -85,7 +85,17 @@ export class HistoryCtrl {
     // a kept complaint whose reply was lost is settled by what the service's list shows (never by a saved copy):
     // there (registered), or sent again later
     const mobile = auth.getMobile();
-    if (mobile && this.ctx.saved.savedAt === undefined) this.ctx.outbox.reconcile(mobile, reply, i18n.code);
+    if (!mobile || this.ctx.saved.savedAt !== undefined) return;
+    // the list just loaded shows them already: no second load for them
+    this.loading = true;
+    try {
+      for (const { complaint, number } of this.ctx.outbox.reconcile(mobile, reply, i18n.code)) {
+        const { title, text } = foundMessage(i18n.t, complaint, number);
+        void ui.alert(title, text);
+      }
+    } finally {
+      this.loading = false;
+    }
   }
 
   /** "Discard": a kept complaint goes from the device unsent, once the consumer has said so. */
