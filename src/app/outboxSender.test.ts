@@ -194,6 +194,20 @@ describe('a complaint whose reply was lost', () => {
     expect(t.kept()).toEqual([]);
   });
 
+  it('one that My Requests found missing from the history goes at once', async () => {
+    const t = setUp();
+    t.keep('unsure');
+    // the sender's own look-up gets no reply
+    t.sender.start();
+    await settle();
+    expect(t.app.http.requests).toHaveLength(1);
+    t.app.http.on('NCC.apiRegisterComplaint', OK);
+    t.app.outbox.reconcile(SESSION.mobile, HISTORY_WITHOUT, 'en');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sent()).toHaveLength(1);
+    expect(t.kept()).toEqual([]);
+  });
+
   it('a history request that got no reply leaves it for the next try, which settles it', async () => {
     const t = setUp();
     t.keep('unsure');

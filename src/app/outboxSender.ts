@@ -84,8 +84,7 @@ export class OutboxSender {
   start(): this {
     const { network } = this.app.platform;
     if (network) this.stops.push(network.onChange((online) => (online ? void this.flush() : this.cancelTimer())));
-    // a complaint kept while the network seemed up goes on the next try, not at once: its request has just failed
-    this.stops.push(this.app.outbox.onChange(() => this.schedule()));
+    this.stops.push(this.app.outbox.onChange(() => this.changed()));
     void this.flush();
     return this;
   }
@@ -123,6 +122,24 @@ export class OutboxSender {
   private pending(): KeptComplaint[] {
     const mobile = this.app.auth.getMobile();
     return mobile ? this.app.outbox.list(mobile).filter((entry) => entry.state !== 'refused') : [];
+  }
+
+  /**
+   * The kept complaints changed outside a send: one that may have been registered waits for the next try (its
+   * request has just failed); one known to be unsent (the history lacked it) goes at once.
+   */
+  private changed(): void {
+    if (this.running || this.stopped || !this.online()) return;
+    const pending = this.pending();
+    if (pending.some((entry) => entry.state === 'waiting') && !pending.some((entry) => entry.state === 'unsure')) {
+      this.cancelTimer();
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        void this.flush();
+      }, 0);
+      return;
+    }
+    this.schedule();
   }
 
   private schedule(): void {
