@@ -24,6 +24,13 @@ describe('complaint drafts', () => {
     expect(store.get(LOCAL_COMPLAINT_DRAFTS)).toBeUndefined();
   });
 
+  it('keep a description of 500 characters as seen, emoji and all', () => {
+    const drafts = new ComplaintDrafts(new MemoryStore());
+    const text = `${'x'.repeat(490)}${'🇮🇳'.repeat(10)}`;
+    drafts.keep('3002017801', '3', text);
+    expect(drafts.read('3002017801', '3')).toBe(text);
+  });
+
   it('keep at most the bound; the one typed longest ago goes first', () => {
     let now = 1000;
     const drafts = new ComplaintDrafts(new MemoryStore(), () => now++);
@@ -37,7 +44,7 @@ describe('complaint drafts', () => {
     ['text that is not JSON', '{"3002017801|3":'],
     ['a list', '["No power"]'],
     ['a draft of the wrong form', '{"3002017801|3":{"text":7,"at":1}}'],
-    ['a draft longer than the form takes', JSON.stringify({ '3002017801|3': { text: 'x'.repeat(501), at: 1 } })],
+    ['a draft longer than any the form takes', JSON.stringify({ '3002017801|3': { text: 'x'.repeat(5001), at: 1 } })],
   ])('%s is no draft, and does not crash', (_case, stored) => {
     const store = new MemoryStore();
     store.set(LOCAL_COMPLAINT_DRAFTS, stored);

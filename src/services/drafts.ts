@@ -6,8 +6,11 @@ export const LOCAL_COMPLAINT_DRAFTS = 'LOCAL_COMPLAINT_DRAFTS';
 
 /** At most this many drafts are kept; the oldest goes first. */
 export const MAX_DRAFTS = 20;
-/** The longest description the form takes; a longer stored text is damaged and is not offered. */
-export const MAX_DRAFT_LENGTH = 500;
+/**
+ * Far more UTF-16 units than the form's 500 characters can take (an emoji is one character of several units):
+ * a longer text is not kept, and a longer stored one is damaged and not offered.
+ */
+export const MAX_DRAFT_LENGTH = 5000;
 
 interface Draft {
   text: string;
@@ -40,13 +43,13 @@ export class ComplaintDrafts {
   keep(accountno: string | undefined, complainttypeid: string | undefined, text: string): void {
     const key = draftKey(accountno, complainttypeid);
     const drafts = this.all();
-    if (text.trim() === '') {
+    if (text.trim() === '' || text.length > MAX_DRAFT_LENGTH) {
       if (drafts.delete(key)) this.write(drafts);
       return;
     }
     if (drafts.get(key)?.text === text) return;
     drafts.delete(key);
-    drafts.set(key, { text: text.slice(0, MAX_DRAFT_LENGTH), at: this.now() });
+    drafts.set(key, { text, at: this.now() });
     while (drafts.size > MAX_DRAFTS) drafts.delete(drafts.keys().next().value ?? key);
     this.write(drafts);
   }
