@@ -8,6 +8,7 @@ import { HistoryCtrl } from '@/screens/complaints/HistoryCtrl';
 import { ViewSupplyStatusCtrl } from '@/screens/supply/ViewSupplyStatusCtrl';
 import { ViewEnergySavingTipsCtrl } from '@/screens/info/ViewEnergySavingTipsCtrl';
 import { SmartMetersListCtrl } from '@/screens/smartmeters/SmartMetersListCtrl';
+import { MeterInstantCtrl } from '@/screens/smartmeters/MeterInstantCtrl';
 import { screenContext, type ScreenContext } from './context';
 import { COMMUNICATION_FAILURE_TITLE } from './ui';
 import { offlineBarText, savedTime } from './savedTime';
@@ -70,6 +71,16 @@ const SCREENS: Screen[] = [
     open: (ctx) => new SmartMetersListCtrl(ctx),
     replies: { 'SmartMeters.apiMDMGetMetersList': [{ meterid: 'MDM50011', metermake: 'Secure Meters', meterserialno: 'SN-MDM50011', status: 'Connected' }] },
     shown: (ctrl: SmartMetersListCtrl) => ctrl.view.meters.map((meter) => JSON.stringify(meter)),
+  },
+  {
+    name: 'the latest meter data',
+    state: 'app.viewmeterinstant',
+    params: { meterid: 'MDM50011' },
+    open: (ctx) => new MeterInstantCtrl(ctx),
+    replies: {
+      'SmartMeters.apiMDMGetPushData': [[{ accountno: { label: 'Account No', value: '3002017801', display: 'true' }, kwh: { label: 'kWh', value: '14950.2', display: 'true' } }]],
+    },
+    shown: (ctrl: MeterInstantCtrl) => JSON.stringify(ctrl.view),
   },
 ];
 
