@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL, FakeLocalNotifications, FakeNetwork, makeApp, settle, type TestApp } from '@/test/fakes';
-import { ComplaintOutbox, type KeptState } from '@/services/outbox';
+import { ComplaintOutbox, SETTLE_MS, type KeptState } from '@/services/outbox';
 import { inThisRun, OutboxSender, RETRY_MS, type Exclusive } from './outboxSender';
 
 const SESSION = { mobile: '9876543210', token: '0123456789abcdef0123456789abcdef' };
@@ -166,7 +166,8 @@ describe('a complaint whose reply was lost', () => {
     t.app.http.on('NCC.apiGetRequestHistory', HISTORY_WITHOUT).on('NCC.apiRegisterComplaint', OK);
     await t.sender.flush();
     await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
-    expect(t.app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(1);
+    // the first look-up, at once, comes too soon to say that it never arrived; the next one does
+    expect(t.app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
     expect(t.sent()).toHaveLength(1);
     expect(t.kept()).toEqual([]);
   });
@@ -202,6 +203,7 @@ describe('a complaint whose reply was lost', () => {
     await settle();
     expect(t.app.http.requests).toHaveLength(1);
     t.app.http.on('NCC.apiRegisterComplaint', OK);
+    vi.setSystemTime(NOW + SETTLE_MS);
     t.app.outbox.reconcile(SESSION.mobile, HISTORY_WITHOUT, 'en');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.sent()).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/platform/memoryStore';
 import { makeApp } from '@/test/fakes';
-import { ComplaintOutbox, isSameComplaint, LOCAL_COMPLAINT_OUTBOX, MAX_KEPT, type KeptComplaint } from './outbox';
+import { ComplaintOutbox, isSameComplaint, LOCAL_COMPLAINT_OUTBOX, MAX_KEPT, SETTLE_MS, type KeptComplaint } from './outbox';
 
 const MOBILE = '9876543210';
 const NOW = Date.UTC(2026, 2, 4, 6, 30);
@@ -139,15 +139,31 @@ describe('finding an unsure complaint in the history', () => {
   });
 
   it('one found goes with its number; one not found waits to be sent again; each history complaint matches one kept complaint', () => {
-    const { outbox: box } = outbox();
+    let now = NOW;
+    const box = new ComplaintOutbox(new MemoryStore(), () => now);
     const first = box.keep(MOBILE, VALUES, ABOUT, 'unsure');
     const twin = box.keep(MOBILE, VALUES, ABOUT, 'unsure');
     const waiting = box.keep(MOBILE, { ...VALUES, description: 'never sent' }, ABOUT, 'waiting');
+    now += SETTLE_MS;
     const found = box.reconcile(MOBILE, [historyRow(), historyRow({ '0': 12, id: 'KV-100012', Description: 'Meter glass broken' })], 'en');
     expect(found.map((f) => [f.complaint.id, f.number])).toEqual([[first?.id, 'KV-100017']]);
     expect(box.list().map((c) => [c.id, c.state])).toEqual([
       [twin?.id, 'waiting'],
       [waiting?.id, 'waiting'],
     ]);
+  });
+
+  it('a history without it proves nothing while its request may still be on its way', () => {
+    let now = NOW;
+    const box = new ComplaintOutbox(new MemoryStore(), () => now);
+    const id = box.keep(MOBILE, VALUES, ABOUT, 'waiting')?.id ?? '';
+    box.claim(id, 'run-a');
+    box.settle(id, { kind: 'unsure' });
+    now += SETTLE_MS - 1;
+    box.reconcile(MOBILE, [], 'en');
+    expect(box.list().map((c) => c.state)).toEqual(['unsure']);
+    now += 1;
+    box.reconcile(MOBILE, [], 'en');
+    expect(box.list().map((c) => c.state)).toEqual(['waiting']);
   });
 });

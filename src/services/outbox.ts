@@ -9,6 +9,11 @@ export const LOCAL_COMPLAINT_OUTBOX = 'LOCAL_COMPLAINT_OUTBOX';
 
 /** At most this many complaints wait on the device; a further one is not taken (the form then reports the failure as described). */
 export const MAX_KEPT = 20;
+/**
+ * A request may still be on its way to the service for as long as a submission waits for its reply: until then
+ * a history without the complaint proves nothing, and it is not sent again.
+ */
+export const SETTLE_MS = 30000;
 
 /**
  * - `waiting`: never sent; it may go.
@@ -42,6 +47,8 @@ export interface KeptComplaint extends ComplaintValues {
   /** The division id that the success handling stores. */
   divisionid?: string;
   keptAt: number;
+  /** When its request last left (or may have left). */
+  triedAt?: number;
   state: KeptState;
   /** The run of the app that is sending it. */
   owner?: string;
@@ -74,6 +81,7 @@ function keptFrom(value: unknown): KeptComplaint | undefined {
     const field = text(record[key]);
     if (field !== undefined) entry[key] = field;
   }
+  if (typeof record.triedAt === 'number' && Number.isFinite(record.triedAt)) entry.triedAt = record.triedAt;
   return entry;
 }
 
@@ -144,6 +152,7 @@ export class ComplaintOutbox {
     const keptAt = this.now();
     this.counter += 1;
     const entry: KeptComplaint = { ...dropAbsent({ ...values, ...about }), id: `${keptAt.toString(36)}-${this.counter}-${Math.random().toString(36).slice(2, 8)}`, mobile, keptAt, state };
+    if (state === 'unsure') entry.triedAt = keptAt;
     this.write([...all, entry]);
     return entry;
   }
@@ -155,6 +164,7 @@ export class ComplaintOutbox {
     if (!entry || entry.state !== 'waiting') return undefined;
     entry.state = 'sending';
     entry.owner = owner;
+    entry.triedAt = this.now();
     this.write(all);
     return { ...entry };
   }
@@ -192,7 +202,8 @@ export class ComplaintOutbox {
 
   /**
    * Settles the unsure complaints of the number against a history reply: one found there is registered (it goes,
-   * with the number the history shows); one not found was never registered and waits to be sent again.
+   * with the number the history shows); one not found, and tried long enough ago, was never registered and waits
+   * to be sent again.
    */
   reconcile(mobile: string, reply: unknown, lang: string): Array<{ complaint: KeptComplaint; number: string }> {
     const all = this.read();
@@ -206,7 +217,7 @@ export class ComplaintOutbox {
       if (record) {
         used.add(record);
         found.push({ complaint: { ...entry }, number: textOf(record, 'id') ?? '' });
-      } else {
+      } else if (this.now() - (entry.triedAt ?? 0) >= SETTLE_MS) {
         entry.state = 'waiting';
       }
     }
