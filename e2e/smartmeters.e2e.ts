@@ -48,6 +48,45 @@ async function cutSeries(route: Route, points: number): Promise<void> {
   return route.fulfill({ response, body: `${padded[1]}(${JSON.stringify(cut)})` });
 }
 
+/** What the canvas shows under the plot (the time axis' labels), as one text: it changes with the labels. */
+function timeAxis(canvas: Locator): Promise<string> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const context = element.getContext('2d');
+    const plot = element.parentElement?.querySelector('.u-over');
+    if (!context || !plot) return '';
+    const box = element.getBoundingClientRect();
+    const scale = element.width / box.width;
+    const top = Math.round((plot.getBoundingClientRect().bottom - box.top) * scale) + 1;
+    const { data } = context.getImageData(0, top, element.width, element.height - top);
+    let ink = '';
+    for (let i = 3; i < data.length; i += 4 * 3) ink += (data[i] ?? 0) > 100 ? '1' : '0';
+    return ink;
+  });
+}
+
+/** Hours from the first to the second of two "dd-mm-yyyy HH:00" labels. */
+function hoursBetween(from: string, to: string): number {
+  const at = (label: string) => {
+    const [d, m, y, h] = (/^(\d\d)-(\d\d)-(\d{4}) (\d\d):00$/.exec(label) ?? []).slice(1).map(Number);
+    return Date.UTC(y ?? 0, (m ?? 1) - 1, d, h);
+  };
+  return (at(to) - at(from)) / 3_600_000;
+}
+
+/** A two-finger spread on `box` from `from` to `to` CSS pixels apart, around its middle, as a touch screen sends it. */
+async function pinch(page: Page, box: { x: number; y: number; width: number; height: number }, from: number, to: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const fingers = (apart: number) => [
+    { x: middle.x - apart / 2, y: middle.y, id: 1 },
+    { x: middle.x + apart / 2, y: middle.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= 6; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * step) / 6) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const back = (page: Page) => page.locator('.kv-back').click();
 
 describe('smart meters', () => {
@@ -199,6 +238,54 @@ describe('smart meters', () => {
     expect(await usage.locator('[data-test="consumption-row"]').count()).toBeLessThan(500);
     await atRest(page);
     await journey.screenshot('smartmeters-consumption-hour');
+
+    // a year of hours is a band in the phone's width: a drag across the middle fifth of the plot shows that range
+    const shownRange = async (): Promise<string[]> => {
+      const name = (await usage.locator('.kv-usage-chart [role="img"]').getAttribute('aria-label')) ?? '';
+      return /^Consumption chart from (.+) to (.+); the same figures are in the table below$/.exec(name)?.slice(1) ?? [name];
+    };
+    expect(await shownRange()).toEqual(['Consumption chart; the same figures are in the table below']);
+    expect(await usage.locator('[data-test="chart-whole"]').count()).toBe(0);
+    const wholeAxis = await timeAxis(chart);
+    const tableBefore = [await rows.getAttribute('aria-rowcount'), await firstRow()];
+    const plot = await usage.locator('.kv-usage-chart .u-over').boundingBox();
+    if (!plot) throw new Error('no plot');
+    await page.mouse.move(plot.x + plot.width * 0.4, plot.y + plot.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(plot.x + plot.width * 0.6, plot.y + plot.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await shownRange()).length).toBe(2);
+    const [dragFrom = '', dragTo = ''] = await shownRange();
+    // a fifth of the year, give or take an hour at each edge
+    expect(Math.abs(hoursBetween(dragFrom, dragTo) - 0.2 * 8759)).toBeLessThan(3);
+    await chart.waitFor();
+    // the axis writes the labels of the range, the line shows it, the table is as it was
+    expect(await timeAxis(chart)).not.toBe(wholeAxis);
+    expect(await linePixels(chart)).toBeGreaterThan(300);
+    expect([await rows.getAttribute('aria-rowcount'), await firstRow()]).toEqual(tableBefore);
+    await showing(page, 'app.viewmdmconsumption');
+    await atRest(page);
+    await journey.screenshot('smartmeters-consumption-zoomed');
+
+    // spreading two fingers shows a quarter of that around the middle
+    await pinch(page, plot, 60, 240);
+    await expect.poll(async () => hoursBetween(...((await shownRange()) as [string, string]))).toBeLessThan(0.3 * 0.2 * 8759);
+    const [pinchFrom = '', pinchTo = ''] = await shownRange();
+    expect(hoursBetween(dragFrom, pinchFrom)).toBeGreaterThan(0);
+    expect(hoursBetween(pinchTo, dragTo)).toBeGreaterThan(0);
+
+    // a tap shows the whole year again, as does the button under the chart
+    await page.mouse.click(plot.x + plot.width / 2, plot.y + plot.height / 2);
+    await expect.poll(shownRange).toEqual(['Consumption chart; the same figures are in the table below']);
+    await chart.waitFor();
+    expect(await timeAxis(chart)).toBe(wholeAxis);
+    await page.mouse.move(plot.x + plot.width * 0.1, plot.y + plot.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(plot.x + plot.width * 0.3, plot.y + plot.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await usage.locator('[data-test="chart-whole"]').click();
+    await expect.poll(shownRange).toEqual(['Consumption chart; the same figures are in the table below']);
+    expect(await usage.locator('[data-test="chart-whole"]').count()).toBe(0);
 
     await chooseOption(page, usage.locator('[data-test="select-interval"]'), 'Month');
     await chooseOption(page, usage.locator('[data-test="select-parameter"]'), 'KVAH (Import)');

@@ -314,6 +314,8 @@ export const translations_pa: Readonly<Record<string, string>> = {
   Highest: 'ਸਭ ਤੋਂ ਵੱਧ',
   units: 'ਯੂਨਿਟ',
   'Consumption chart; the same figures are in the table below': 'ਖਪਤ ਦਾ ਚਾਰਟ; ਇਹੀ ਅੰਕੜੇ ਹੇਠਾਂ ਸਾਰਣੀ ਵਿੱਚ ਹਨ',
+  'Consumption chart from {from} to {to}; the same figures are in the table below': 'ਖਪਤ ਦਾ ਚਾਰਟ {from} ਤੋਂ {to} ਤੱਕ; ਇਹੀ ਅੰਕੜੇ ਹੇਠਾਂ ਸਾਰਣੀ ਵਿੱਚ ਹਨ',
+  'Show the whole range': 'ਪੂਰੀ ਮਿਆਦ ਦਿਖਾਓ',
 
   // Meter details; "Consumer Name" also on rooftop solar, "Subdivision" also in the complaint history
   'Meter Details': 'ਮੀਟਰ ਦਾ ਵੇਰਵਾ',
