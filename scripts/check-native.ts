@@ -57,6 +57,8 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
   // ACCESS_NETWORK_STATE comes with the plugin's own manifest
   '@capacitor/network': {},
   '@capacitor/preferences': {},
+  // shares the saved bill through the project's FileProvider (its paths cover the shared storage and the cache)
+  '@capacitor/share': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
   '@capawesome/capacitor-badge': {},

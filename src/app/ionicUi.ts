@@ -1,4 +1,4 @@
-import { LoadingOverlay, type ActionSheetHandle, type ActionSheetOptions, type Ui } from './ui';
+import { LoadingOverlay, type ActionSheetHandle, type ActionSheetOptions, type PopupAction, type Ui } from './ui';
 
 type Overlays = Pick<typeof import('./overlays'), 'presentAlert' | 'presentConfirm' | 'presentActionSheet' | 'presentPopup'>;
 
@@ -82,8 +82,8 @@ export class IonicUi implements Ui {
     return kept;
   }
 
-  showPopup(text: unknown, colour: unknown): void {
+  showPopup(text: unknown, colour: unknown, action?: PopupAction): void {
     if (typeof text !== 'string' || text === '') return;
-    void this.overlays().then(({ presentPopup }) => presentPopup(text, colour, this.openLink));
+    void this.overlays().then(({ presentPopup }) => presentPopup(text, colour, this.openLink, action));
   }
 }

@@ -6,7 +6,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { sanitizePopup, tappedLink } from './sanitize';
-import { POPUP_COLOURS, type ActionSheetChoice, type ActionSheetOptions } from './ui';
+import { POPUP_COLOURS, type ActionSheetChoice, type ActionSheetOptions, type PopupAction } from './ui';
 
 defineAlert();
 defineActionSheet();
@@ -67,14 +67,14 @@ export async function presentActionSheet(
  * The server's popup. Ionic shows every message as plain text; the popup's sanitised markup is put
  * into the message element by hand once the alert exists, and its links open outside the app.
  */
-export async function presentPopup(text: string, colour: unknown, openLink?: (address: string) => void): Promise<void> {
+export async function presentPopup(text: string, colour: unknown, openLink?: (address: string) => void, action?: PopupAction): Promise<void> {
   const coloured = typeof colour === 'string' && (POPUP_COLOURS as readonly string[]).includes(colour);
   const content = sanitizePopup(text);
   const alert = await alertController.create({
     header: coloured ? undefined : '',
     // the plain text first, so the dialog is described even before the markup is in
     message: content.textContent ?? '',
-    buttons: ['OK'],
+    buttons: action ? [{ text: action.label, cssClass: 'kv-popup-action', handler: () => action.run() }, 'OK'] : ['OK'],
     cssClass: coloured ? ['kv-popup', `kv-popup-${String(colour).toLowerCase()}`] : ['kv-popup'],
   });
   const message = alert.querySelector('.alert-message');

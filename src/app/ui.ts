@@ -45,8 +45,14 @@ export interface Ui {
   confirm(title: string, text: string, noText?: string, yesText?: string): Promise<boolean>;
   /** An action sheet; the same sheet asked for while it is open is not opened again (that caller gets "cancel"). */
   actionSheet(options: ActionSheetOptions): ActionSheetHandle;
-  /** The server's coloured popup; markup is sanitised before it is shown. */
-  showPopup(text: unknown, colour: unknown): void;
+  /** The server's coloured popup; markup is sanitised before it is shown. A second button may run an action of the app's (and close it). */
+  showPopup(text: unknown, colour: unknown, action?: PopupAction): void;
+}
+
+/** A button of the app's own beside the popup's "OK". */
+export interface PopupAction {
+  label: string;
+  run: () => void;
 }
 
 export const COMMUNICATION_FAILURE_TITLE = 'Unable to Communicate with Server!';

@@ -339,6 +339,15 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Pickers
   '--select--': '--ਚੁਣੋ--',
 
+  // Sharing a complaint or a bill
+  Share: 'ਸਾਂਝਾ ਕਰੋ',
+  Copy: 'ਕਾਪੀ ਕਰੋ',
+  'Copied to the clipboard': 'ਕਲਿੱਪਬੋਰਡ ’ਤੇ ਕਾਪੀ ਹੋ ਗਿਆ',
+  'The text could not be copied.': 'ਲਿਖਤ ਕਾਪੀ ਨਹੀਂ ਹੋ ਸਕੀ।',
+  'KORVANE complaint {number}: {type}, dated {date}, account {account}.': 'KORVANE ਸ਼ਿਕਾਇਤ {number}: {type}, ਮਿਤੀ {date}, ਖਾਤਾ {account}।',
+  'KORVANE complaint {number}: {type}, dated {date}.': 'KORVANE ਸ਼ਿਕਾਇਤ {number}: {type}, ਮਿਤੀ {date}।',
+  'KORVANE electricity bill, account {account}: Rs. {amount}, due on {date}.': 'KORVANE ਬਿਜਲੀ ਬਿੱਲ, ਖਾਤਾ {account}: ਰੁਪਏ {amount}, ਭਰਨ ਦੀ ਆਖ਼ਰੀ ਮਿਤੀ {date}।',
+
   // Where this month's use is heading
   'This month so far: {n} units. At this rate: about {m} units by the end of the month (last month: {l}).':
     'ਇਸ ਮਹੀਨੇ ਹੁਣ ਤੱਕ: {n} ਯੂਨਿਟ। ਇਸੇ ਦਰ ਨਾਲ: ਮਹੀਨੇ ਦੇ ਅੰਤ ਤੱਕ ਲਗਭਗ {m} ਯੂਨਿਟ (ਪਿਛਲਾ ਮਹੀਨਾ: {l})।',

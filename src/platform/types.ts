@@ -209,6 +209,34 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** A file handed to the share sheet: its bytes, and where it is saved when it is (phones share the saved file). */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+  path?: string;
+}
+
+/** What the consumer shares: a short text, and a file where the sheet can take one. */
+export interface ShareContent {
+  title: string;
+  text: string;
+  file?: SharedFile;
+}
+
+/** The system's share sheet (the phones' own, or the browser's Web Share). */
+export interface ShareSheet {
+  /** Whether the sheet can take a file of this kind besides the text. */
+  canShareFile(file: SharedFile): boolean;
+  /** Opens the sheet; resolves true when something was shared, false when the consumer closed it. */
+  share(content: ShareContent): Promise<boolean>;
+}
+
+/** The system clipboard, where no share sheet exists. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
 /** What the app gets from the platform it runs on. */
 export interface Platform {
   readonly deviceType: DeviceType;
@@ -233,4 +261,6 @@ export interface Platform {
   readonly files?: FileSaver;
   readonly launchScreen?: LaunchScreen;
   readonly network?: NetworkStatus;
+  readonly shareSheet?: ShareSheet;
+  readonly clipboard?: Clipboard;
 }

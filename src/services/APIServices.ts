@@ -1,6 +1,6 @@
 // One operation per server endpoint. No state, never reads the store: callers pass mobile, token and language.
 
-import type { Ui } from '@/app/ui';
+import type { PopupAction, Ui } from '@/app/ui';
 import { AUTH_OPERATIONS, OPERATIONS, type ArgsOf, type OperationName } from './operations';
 import type { Value } from './protocol';
 import type { Requester } from './request';
@@ -12,7 +12,7 @@ export type APIServices = {
   readonly [K in ApiOperationName]: (...args: ArgsOf<K>) => Promise<unknown>;
 } & {
   /** Shows the server's coloured popup; an empty or absent text shows nothing. */
-  showPopup(text: unknown, colour: unknown): void;
+  showPopup(text: unknown, colour: unknown, action?: PopupAction): void;
 };
 
 /** The registration failure of a push token that is missing, or of a missing session. */
@@ -36,6 +36,6 @@ export function createAPIServices(requester: Pick<Requester, 'sendList'>, ui: Pi
   };
   return Object.freeze({
     ...operations,
-    showPopup: (text: unknown, colour: unknown) => ui.showPopup(text, colour),
+    showPopup: (text: unknown, colour: unknown, action?: PopupAction) => ui.showPopup(text, colour, action),
   }) as APIServices;
 }

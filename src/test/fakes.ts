@@ -4,12 +4,13 @@ import { createSettings, type Settings } from '@/config/settings';
 import { createAppContext, screenContext, type AppContext, type ScreenContext } from '@/app/context';
 import type { DataFiles } from '@/app/dataFiles';
 import type { Params } from '@/app/navigation';
-import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, Ui } from '@/app/ui';
+import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, PopupAction, Ui } from '@/app/ui';
 import { MemoryStore } from '@/platform/memoryStore';
 import { ReportedNetwork } from '@/platform/network';
 import type {
   AppSettings,
   Badge,
+  Clipboard,
   HttpClient,
   HttpResponse,
   LocalNotifications,
@@ -19,6 +20,8 @@ import type {
   PushClient,
   PushMessage,
   ScheduledNotification,
+  ShareContent,
+  ShareSheet,
 } from '@/platform/types';
 
 export interface UiCall {
@@ -27,6 +30,8 @@ export interface UiCall {
   text?: string;
   timeLimitMs?: number;
   colour?: unknown;
+  /** The popup's button of the app's own. */
+  action?: PopupAction;
 }
 
 /** Records what the screens show; confirms and sheets answer with the queued choices. */
@@ -91,9 +96,9 @@ export class FakeUi implements Ui {
     })();
     return { choice, close };
   }
-  showPopup(text: unknown, colour: unknown): void {
+  showPopup(text: unknown, colour: unknown, action?: PopupAction): void {
     if (typeof text !== 'string' || text === '') return;
-    this.calls.push({ kind: 'popup', text, colour });
+    this.calls.push({ kind: 'popup', text, colour, ...(action ? { action } : {}) });
   }
 
   alerts(): Array<{ title?: string; text?: string }> {
@@ -385,4 +390,30 @@ export function screenOf(app: AppContext, params: Params = {}): ScreenContext {
 /** Lets pending promise callbacks run (replies, awaited alerts). */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** A share sheet that keeps what it was handed; `closes` makes the consumer close it, `fails` makes it fail. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: ShareContent[] = [];
+  closes = false;
+  fails = false;
+  constructor(private readonly takesFiles = true) {}
+  canShareFile(): boolean {
+    return this.takesFiles;
+  }
+  share(content: ShareContent): Promise<boolean> {
+    if (this.fails) return Promise.reject(new Error('No share sheet'));
+    this.shared.push(content);
+    return Promise.resolve(!this.closes);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  refuses = false;
+  writeText(text: string): Promise<void> {
+    if (this.refuses) return Promise.reject(new Error('Not allowed'));
+    this.texts.push(text);
+    return Promise.resolve();
+  }
 }

@@ -16,6 +16,8 @@ import { CapacitorLocalNotifications } from './notifications';
 import { CapacitorBadge, CapacitorPushClient } from './push';
 import { CapacitorAppSettings, openLocationSettings } from './settings';
 import { PreferencesStore, SecureCredentialStore } from './storage';
+import { CapacitorShareSheet } from './share';
+import { webClipboard } from '../web/share';
 
 function deviceType(): DeviceType {
   const platform = Capacitor.getPlatform();
@@ -62,5 +64,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     push: new CapacitorPushClient(),
     badge: new CapacitorBadge(),
     network,
+    shareSheet: new CapacitorShareSheet(),
+    // the web view's own clipboard, for a sheet that fails
+    clipboard: webClipboard(navigator),
   };
 }

@@ -8,6 +8,7 @@ import { browserNetwork } from './network';
 import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
+import { webClipboard, webShareSheet } from './share';
 import { lazyPushClient } from '../lazyPush';
 import { lazyLocalNotifications } from '../lazyNotifications';
 
@@ -38,6 +39,8 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocation(),
     locationServices: new WebLocationServices(),
     network: typeof window === 'undefined' ? undefined : browserNetwork(window),
+    shareSheet: typeof navigator === 'undefined' ? undefined : webShareSheet(navigator),
+    clipboard: typeof navigator === 'undefined' ? undefined : webClipboard(navigator),
     // Only the build served by the stand-in has a sender to hear from; elsewhere a browser has no push.
     push:
       import.meta.env.MODE === 'standin'

@@ -2,7 +2,7 @@
 
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
-import type { DownloadFolder } from '@/platform/types';
+import type { DownloadFolder, SharedFile } from '@/platform/types';
 import { communicationFailure } from '@/app/ui';
 import { firstElement, type JsonRecord } from '@/services/replies';
 import { loadAccountReply } from './loadAccountReply';
@@ -11,6 +11,8 @@ import { textValue } from '@/services/values';
 import { currentBillRows, cycleValues, type BillRow } from './billRows';
 import { consumerOf, type Consumer } from './consumer';
 import { BillReminders } from '@/screens/settings/billReminder';
+import type { ShareOutcome } from '@/app/sharing';
+import { shareBill, shownBillText } from './billShare';
 
 export const BILL_PROBLEM_TITLE = 'There is a Problem';
 /** Files of one name tried before the document is given up. */
@@ -35,6 +37,8 @@ export class ViewBillCtrl {
   readonly rows: ComputedRef<BillRow[]>;
   /** The heading's bill number. */
   readonly billNo: ComputedRef<string>;
+  /** The name the last document reply gave its file. */
+  private pdfFileName = '';
 
   constructor(private readonly ctx: ScreenContext) {
     this.view = reactive({ consumer: consumerOf(ctx.selected), bill: {}, chartValues: [], pdfBase64: undefined, loaded: false, calendar: false });
@@ -79,6 +83,12 @@ export class ViewBillCtrl {
 
   /** "Download Bill": fetches the document; the overlay goes before anything is written. */
   async generatePdf(): Promise<void> {
+    const document = await this.fetchDocument();
+    if (document) await this.downloadPdf(document.data, document.fileName);
+  }
+
+  /** Fetches the document under "Generating PDF..."; a refusal or a failed request shows its alert and gives none. */
+  async fetchDocument(): Promise<{ data: unknown; fileName: string } | undefined> {
     const { api, auth, i18n, ui } = this.ctx;
     ui.showLoading('Generating PDF...');
     let reply: unknown;
@@ -87,16 +97,44 @@ export class ViewBillCtrl {
     } catch {
       ui.hideLoading();
       void communicationFailure(ui);
-      return;
+      return undefined;
     }
     ui.hideLoading();
     const document = readDocumentReply(reply);
     if (document.kind === 'refused') {
       void ui.alert(DOCUMENT_ERROR_TITLE, document.reason);
-      return;
+      return undefined;
     }
     this.view.pdfBase64 = typeof document.data === 'string' ? document.data : undefined;
-    await this.downloadPdf(document.data, document.fileName);
+    this.pdfFileName = document.fileName;
+    return { data: document.data, fileName: document.fileName };
+  }
+
+  /**
+   * The bill's document as a file to share: the one fetched before, or fetched now. A phone shares the file
+   * saved where "Download Bill" saves it; a browser hands over the bytes. No file when the document is not a
+   * PDF; none at all when its request failed or was refused (its alert is shown).
+   */
+  async documentFile(): Promise<{ file?: SharedFile } | undefined> {
+    let base64: unknown = this.view.pdfBase64;
+    let fileName = this.pdfFileName;
+    if (base64 === undefined) {
+      const document = await this.fetchDocument();
+      if (!document) return undefined;
+      ({ data: base64, fileName } = document);
+    }
+    const bytes = decodeBase64(base64);
+    if (!bytes || !isPdf(bytes)) return {};
+    const name = billFileName(fileName);
+    const files = this.ctx.platform.files;
+    if (!files || this.ctx.platform.deviceType === 'other') return { file: { name, mimeType: PDF_MIME_TYPE, bytes } };
+    try {
+      const folder = await files.downloadFolder();
+      const saved = await this.freeName(folder, name, bytes);
+      return { file: { name: saved, mimeType: PDF_MIME_TYPE, bytes, path: await folder.write(saved, bytes) } };
+    } catch {
+      return { file: { name, mimeType: PDF_MIME_TYPE, bytes } };
+    }
   }
 
   /**
@@ -135,6 +173,16 @@ export class ViewBillCtrl {
   /** A payment was made just now for this account and is not listed yet: the line beside "Pay Bill". */
   get paymentPending(): boolean {
     return this.ctx.payments.isPending(this.view.consumer.accountno);
+  }
+
+  /** The bill's text to share (account, amount, due date as shown); none until the bill shows all three. */
+  get shareText(): string | undefined {
+    return shownBillText(this.ctx, this.view.consumer.accountno, this.rows.value);
+  }
+
+  /** "Share" (or "Copy"): the bill's text, with its document where the share sheet takes one. */
+  shareBill(): Promise<ShareOutcome | undefined> {
+    return shareBill(this.ctx, this.shareText, () => this.documentFile());
   }
 
   /** "Pay Bill": the payment screen for the same SelectedAccount. */

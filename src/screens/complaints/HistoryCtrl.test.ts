@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenContext } from '@/app/context';
 import type { SystemBrowser } from '@/platform/types';
-import { FAIL, FakeNetwork, makeApp, settle, type FakePlatformParts } from '@/test/fakes';
+import { FAIL, FakeClipboard, FakeNetwork, FakeShareSheet, makeApp, settle, type FakePlatformParts } from '@/test/fakes';
 import { HistoryCtrl } from './HistoryCtrl';
 import { historyComplaint, NOTHING_FOUND } from './historyFixtures';
 import type { ComplaintEntry } from './requestHistory';
@@ -330,5 +330,27 @@ describe('complaints kept on the device', () => {
     const { ctrl, browser } = await loadedHistory();
     ctrl.chatWithHelpline();
     expect(browser.opened).toEqual(['https://wa.me/919876500112?text=Hello']);
+  });
+});
+
+describe('sharing a complaint of My Requests', () => {
+  it.each([
+    ['a card', { id: 'K-7', Type: 'Meter Damaged', DateofComplaint: '02-03-2026', AC: '3002017801' }, 'KORVANE complaint K-7: Meter Damaged, dated 02-03-2026, account 3002017801.'],
+    ['a card without an account', { id: 'K-8', Type: 'Voltage Fluctuation', DateofComplaint: '01-03-2026', AC: '' }, 'KORVANE complaint K-8: Voltage Fluctuation, dated 01-03-2026.'],
+    ['a card whose values carry markup and line breaks', { id: 'K-9', Type: 'No Power<br>Supply', DateofComplaint: '01-03-2026\n', AC: '<b>3002017801</b>' }, 'KORVANE complaint K-9: No Power Supply, dated 01-03-2026, account 3002017801.'],
+  ])('%s: its number, type, date and account as shown', async (_case, values, text) => {
+    const shareSheet = new FakeShareSheet();
+    const { app, ctrl } = await loadedHistory({ history: [historyComplaint(values)] }, undefined, { shareSheet });
+    expect(await ctrl.shareComplaint(complaintAt(ctrl, 0))).toBe(true);
+    expect(shareSheet.shared).toEqual([{ title: 'KORVANE Consumer Services', text }]);
+    // nothing is asked of the service
+    expect(app.http.requests).toHaveLength(1);
+  });
+
+  it('copies it where there is no share sheet', async () => {
+    const clipboard = new FakeClipboard();
+    const { ctrl } = await loadedHistory({}, undefined, { clipboard });
+    expect(await ctrl.shareComplaint(complaintAt(ctrl, 1))).toBe(true);
+    expect(clipboard.texts).toEqual(['KORVANE complaint K-2: No Power Supply, dated 04-03-2026, account 3002017801.']);
   });
 });

@@ -9,6 +9,7 @@ import { foundMessage, type KeptComplaint } from '@/services/outbox';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { cutToSeen } from '@/services/seenText';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, TEXT_LIMIT, type ComplaintEntry } from './requestHistory';
+import { cardFacts, shareComplaint } from './complaintShare';
 
 export const CANCEL_TITLE = 'Cancel Complaint';
 export const CANCEL_TEXT = 'Are you sure?';
@@ -184,6 +185,11 @@ export class HistoryCtrl {
   }
 
   /** "Complaint Location": Google Maps in the system browser, at the complaint's own position where the server gives one. */
+  /** "Share" (or "Copy") on a card: its number, type, date and account as the card shows them. */
+  shareComplaint(entry: ComplaintEntry): Promise<boolean> {
+    return shareComplaint(this.ctx, cardFacts(entry));
+  }
+
   showComplaintLocation(entry: ComplaintEntry): void {
     const { latitude, longitude } = entry.position ?? this.ctx.settings.complaintHistoryMapPoint;
     void this.ctx.platform.systemBrowser?.open(`https://maps.google.com/maps?q=${latitude},${longitude}&z=${MAP_ZOOM}`).catch(() => undefined);

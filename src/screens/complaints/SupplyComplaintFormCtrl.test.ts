@@ -6,7 +6,7 @@ import type { LocationServices, PositionErrorKind } from '@/platform/types';
 import { CapacitorLocationServices } from '@/platform/capacitor/geolocation';
 import { openLocationSettings } from '@/platform/capacitor/settings';
 import type { RegisteredAccount } from '@/services/AuthService';
-import { FAIL, FakeNetwork, makeApp, RawReply, settle, type Deferred } from '@/test/fakes';
+import { FAIL, FakeClipboard, FakeNetwork, FakeShareSheet, makeApp, RawReply, settle, type Deferred } from '@/test/fakes';
 import { FakeGeolocation, FakeLocationServices, FakeMapHost } from './complaintFakes';
 import {
   SupplyComplaintFormCtrl,
@@ -74,6 +74,8 @@ interface FormOptions {
   network?: FakeNetwork;
   /** The app the form opens in (a form opened again later). */
   app?: ReturnType<typeof makeApp>;
+  shareSheet?: FakeShareSheet;
+  clipboard?: FakeClipboard;
 }
 
 /** The form as the complaint list opens it, on top of home, account list and list screens. */
@@ -83,7 +85,16 @@ function openForm(options: FormOptions = {}) {
   const maps = new FakeMapHost();
   const app =
     options.app ??
-    makeApp({ session: SESSION, platform: { geolocation: options.geolocation === false ? undefined : geolocation, locationServices: options.deviceServices ?? services, network: options.network } });
+    makeApp({
+      session: SESSION,
+      platform: {
+        geolocation: options.geolocation === false ? undefined : geolocation,
+        locationServices: options.deviceServices ?? services,
+        network: options.network,
+        shareSheet: options.shareSheet,
+        clipboard: options.clipboard,
+      },
+    });
   app.store.set('LOCAL_FEEDERID', options.feederid ?? '38602');
   app.store.set('LOCAL_DISTRICTID', '5');
   const other = storedAccount({ accountno: 'U55LS0112345', consumername: 'Charanjit Singh Gill' });
@@ -892,5 +903,51 @@ describe('the draft of the description', () => {
     const app = await typeAndLeave('No power in the whole street');
     app.auth.logout();
     expect(reopen(app)).toBe('');
+  });
+});
+
+describe('the booked popup offers Share', () => {
+  const BOOKED_POPUP = 'Your complaint <b>KV-100731</b> has been registered.<br>Our team will attend to it shortly.';
+
+  it.each([
+    ['a share sheet', () => ({ shareSheet: new FakeShareSheet() }), 'Share'],
+    ['only a clipboard', () => ({ clipboard: new FakeClipboard() }), 'Copy'],
+  ])('with %s: "%s" hands over the number, the type, today and the account', async (_case, platform, label) => {
+    const devices = platform();
+    const { app, ctrl } = await readyForm({ ...devices, replies: { complaint: [{ status: 'ok', reason: 'Booked', popup: BOOKED_POPUP, popupcolor: 'GREEN' }] } });
+    ctrl.view.consumer.description = 'No power since morning';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    const popup = app.ui.calls.find((c) => c.kind === 'popup');
+    expect(popup?.action?.label).toBe(label);
+    popup?.action?.run();
+    await settle();
+    // 4 March 2026 in India
+    const text = 'KORVANE complaint KV-100731: No Power Supply, dated 04-03-2026, account 3002017801.';
+    if ('shareSheet' in devices) expect(devices.shareSheet.shared).toEqual([{ title: 'KORVANE Consumer Services', text }]);
+    else {
+      expect(devices.clipboard.texts).toEqual([text]);
+      expect(app.ui.calls.filter((c) => c.kind === 'notice').map((c) => c.text)).toContain('Copied to the clipboard');
+    }
+  });
+
+  it.each([
+    ['a refusal', [{ status: 'error', reason: 'Already open', popup: 'Complaint <b>KV-100100</b> is already registered.', popupcolor: 'YELLOW' }]],
+    ['a booking whose popup names no number', [{ status: 'ok', reason: 'Booked', popup: 'Your complaint has been registered.', popupcolor: 'GREEN' }]],
+  ])('not on %s', async (_case, complaint) => {
+    const { app, ctrl } = await readyForm({ shareSheet: new FakeShareSheet(), replies: { complaint } });
+    ctrl.view.consumer.description = 'No power since morning';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.ui.calls.find((c) => c.kind === 'popup')?.action).toBeUndefined();
+  });
+
+  it('not where the platform can neither share nor copy', async () => {
+    const { app, ctrl } = await readyForm({ replies: { complaint: [{ status: 'ok', reason: 'Booked', popup: BOOKED_POPUP, popupcolor: 'GREEN' }] } });
+    ctrl.view.consumer.description = 'No power since morning';
+    app.ui.sheetChoices = ['destructive'];
+    await ctrl.confirmComplaintReg();
+    expect(app.ui.calls.find((c) => c.kind === 'popup')).toMatchObject({ text: BOOKED_POPUP });
+    expect(app.ui.calls.find((c) => c.kind === 'popup')?.action).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import type { ComplaintValues } from '@/services/outbox';
 import { TransportFailure } from '@/services/protocol';
 import type { MapHost, MapPoint, MapView } from './mapView';
 import { TEXT_LIMIT } from './requestHistory';
+import { bookedShare } from './complaintShare';
 
 export const LOCATION_ERROR_TITLE = 'Error getting location';
 export const LOCATION_ERROR_TEXTS: Readonly<Record<PositionErrorKind, string>> = {
@@ -525,8 +526,10 @@ export class SupplyComplaintFormCtrl {
       return;
     }
     ui.hideLoading();
-    api.showPopup(first.popup, first.popupcolor);
-    if (textOf(first, 'status') === 'ok') {
+    const booked = textOf(first, 'status') === 'ok';
+    // the booked popup offers to share the complaint: its number, type, today's date and the account
+    api.showPopup(first.popup, first.popupcolor, booked ? bookedShare(this.ctx, first.popup, this.ctx.i18n.t(this.view.complaintname ?? ''), accountno) : undefined);
+    if (booked) {
       // The form has no district choice: the stored district stays, so the supply-status screen can still pre-select.
       auth.updateAddress(auth.getDistrictID(), this.view.divisionSelect, sdid, consumername, address, accountno);
       this.complaintTaken();
