@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Journey } from './harness';
-import { atRest, front, journeyPerBlock, openForAccount, register, showing } from './steps';
+import { atRest, journeyPerBlock, openForAccount, register, showing } from './steps';
 
 const MOBILE = '9876543210';
 const ACCOUNT = '3002017801';

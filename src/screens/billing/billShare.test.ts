@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Platform } from '@/platform/types';
-import { FakeClipboard, FakeShareSheet, makeApp, screenOf, settle } from '@/test/fakes';
+import { FakeClipboard, FakeShareSheet, makeApp, screenOf, settle, type FakePlatformParts } from '@/test/fakes';
 import { FakeFileSaver } from './billingFakes';
 import { ViewBillCtrl } from './ViewBillCtrl';
 
@@ -10,7 +9,7 @@ const PDF_BASE64 = Buffer.from(PDF_BYTES).toString('base64');
 const BILL = { BILNO: '100234', NAMECONSUMER: 'Baldev Singh', TTLNETAMT: '3120', DUEDTCASH: '20-03-2026' };
 const TEXT = 'KORVANE electricity bill, account 3002017801: Rs. 3120, due on 20-03-2026.';
 
-async function billShown(platform: Partial<Platform>, bill: Record<string, unknown> = BILL) {
+async function billShown(platform: FakePlatformParts, bill: Record<string, unknown> = BILL) {
   const files = new FakeFileSaver();
   const app = makeApp({ session: SESSION, platform: { files, ...platform } });
   [app.selected.accountno, app.selected.accountname] = ['3002017801', 'Baldev Singh'];
