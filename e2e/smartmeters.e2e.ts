@@ -368,3 +368,33 @@ describe('smart meters: an account with none', () => {
     await journey.screenshot('smartmeters-list-none');
   });
 });
+
+describe('smart meters: accounts stored with quotes and blanks', () => {
+  let journey: Journey;
+  const sent: string[] = [];
+  journeyPerBlock((started) => {
+    journey = started;
+    journey.page.on('request', (request) => {
+      const query = new URL(request.url()).searchParams;
+      if (query.get('to') === 'SmartMeters.apiMDMGetMetersList') sent.push(query.get('accountno') ?? '');
+    });
+  });
+
+  it('both of 9417098765\'s accounts are his own: the quoted one lists its meter, the untidy one says it has none', async () => {
+    await register(journey, '9417098765');
+    const { page } = journey;
+    const list = await openForAccount(page, 'Smart Meters', 'Harjinder Singh Sandhu', 'app.smartmeterslist');
+    const cards = list.locator('[data-test="meter-card"]');
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.locator('.kv-meter__name').allTextContents()).toEqual(['HPL Electric - HPL7790458']);
+    await back(page);
+    await showing(page, 'app.accountservices');
+    await front(page, 'app.accountservices').locator('[data-test="account-row"]').filter({ hasText: 'Kulwinder Kaur Sandhu' }).click();
+    const other = await showing(page, 'app.smartmeterslist');
+    await other.locator('[data-test="no-meters"]').waitFor();
+    expect(await other.locator('[data-test="no-meters"]').textContent()).toBe('No smart meter is linked with this account yet.');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    // sent as the app shows them: without the quotes, the other as the record writes it
+    expect(sent.map((accountno) => accountno.trim().toUpperCase())).toEqual(['3002017845', 'J22DS0087654']);
+  });
+});
