@@ -26,11 +26,14 @@ import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
 import { firstScreenShown, whenIdle } from '@/app/firstScreen';
 import { handOver } from '@/app/drawnScreen/handover';
+import { nextTask } from '@/app/slices';
 import { pushSetup } from '@/screens/push/pushSetup';
 import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/documentLanguage';
 
 async function boot(): Promise<void> {
   const platform = await createPlatform();
+  // after the first paint, in slices that each leave the browser its turn: the modules, the app, its shell
+  await nextTask();
   const ui = new IonicUi(undefined, (address) => void platform.systemBrowser?.open(address).catch(() => undefined));
   const app = createAppContext({
     settings,
@@ -51,7 +54,9 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
+  await nextTask();
   vue.mount('#app');
+  await nextTask();
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
   // a tapped bill-due reminder (also the one that launched the app) opens its account's bill once the first screen is shown
   const whenShown = afterFirstScreen(firstShown);

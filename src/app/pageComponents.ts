@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { PAGES, type PageLoader } from '@/screens/pages';
+import { nextTask } from './slices';
 
 // A page not built yet shows its title only; that plain page comes with the first such screen.
 const placeholder: PageLoader = () => import('./PlaceholderPage.vue');
@@ -22,18 +23,21 @@ export function loadPage(page: string): Promise<Component | undefined> {
   const loader = (PAGES[page] ?? placeholder) as () => Promise<Component | { default: Component }>;
   let pending = loading.get(page);
   if (!pending) {
-    pending = loader().then(
-      (mod) => {
-        const component = typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod;
-        loaded.set(page, component);
-        loading.delete(page);
-        return component;
-      },
-      () => {
-        loading.delete(page);
-        return undefined;
-      },
-    );
+    // in a task of its own: asking for a page's files (a request per file) is no small part of a screen change
+    pending = nextTask()
+      .then(loader)
+      .then(
+        (mod) => {
+          const component = typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod;
+          loaded.set(page, component);
+          loading.delete(page);
+          return component;
+        },
+        () => {
+          loading.delete(page);
+          return undefined;
+        },
+      );
     loading.set(page, pending);
   }
   return pending;

@@ -35,17 +35,27 @@ async function idleMoment(): Promise<void> {
 const mountMenu = (now = false) => mount(SideMenu, { props: { now }, global: { provide: { [APP_CONTEXT as symbol]: makeApp() } } });
 
 describe('side menu building', () => {
-  it('is built a part at a time in idle moments: the menu, its head, its list, then one entry after another; ready once whole', async () => {
+  it('is built a part at a time in idle moments: the menu, its head, its content, its list, then one entry after another; ready once whole', async () => {
     const wrapper = mountMenu();
-    const built = () => [wrapper.find('ion-menu').exists(), wrapper.find('.kv-menu-head').exists(), wrapper.find('ion-list').exists(), wrapper.findAll('ion-item').length];
-    expect(built()).toEqual([true, false, false, 0]);
+    const built = () => [
+      wrapper.find('ion-menu').exists(),
+      wrapper.find('.kv-menu-head').exists(),
+      wrapper.find('ion-content').exists(),
+      wrapper.find('ion-list').exists(),
+      wrapper.findAll('ion-item').length,
+    ];
+    expect(built()).toEqual([false, false, false, false, 0]);
     await idleMoment();
-    expect(built()).toEqual([true, true, false, 0]);
+    expect(built()).toEqual([true, false, false, false, 0]);
     await idleMoment();
-    expect(built()).toEqual([true, true, true, 0]);
+    expect(built()).toEqual([true, true, false, false, 0]);
+    await idleMoment();
+    expect(built()).toEqual([true, true, true, false, 0]);
+    await idleMoment();
+    expect(built()).toEqual([true, true, true, true, 0]);
     for (const count of [1, 2, 3, 4]) {
       await idleMoment();
-      expect(built()).toEqual([true, true, true, count]);
+      expect(built()).toEqual([true, true, true, true, count]);
     }
     expect(wrapper.emitted('ready')).toBeUndefined();
     await idleMoment();
