@@ -13,6 +13,7 @@ import { benchCharts } from './charts';
 import { benchColdStart } from './coldStart';
 import { benchComplaintForm } from './complaintForm';
 import { benchConsumption } from './consumption';
+import { benchField } from './field';
 import { benchHistory } from './history';
 import { benchLighthouse } from './lighthouseRuns';
 import { table, type Result } from './result';
@@ -95,6 +96,7 @@ async function main(): Promise<void> {
     ['throughput', () => benchThroughput()],
     ['charts', () => benchCharts(APP_DIR)],
     ['consumption', () => benchConsumption(APP_DIR)],
+    ['field', () => benchField(APP_DIR)],
   ];
   const only = process.env.BENCH_ONLY;
   for (const [name, section] of sections) {

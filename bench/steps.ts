@@ -22,7 +22,8 @@ export function builtApp(appDir: string = DEFAULT_APP_DIR): string {
   return appDir;
 }
 
-const sleep = (ms: number): Promise<undefined> => new Promise((done) => setTimeout(() => done(undefined), ms));
+// unref'd: a round's time limit must not keep the run alive once every round is done
+const sleep = (ms: number): Promise<undefined> => new Promise((done) => setTimeout(() => done(undefined), ms).unref());
 
 /**
  * One round in a browser of its own, given up after `limitMs` (its browser closed, so it cannot hold the
