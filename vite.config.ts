@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, PAGE_PAYMENT_ORIGIN, TILE_SERVERS, type PolicySources } from './src/config/csp.ts';
 import { createSettings } from './src/config/settings.ts';
 import { CREDIT_LOGOS } from './src/config/credits.ts';
+import { manifestShortcuts } from './src/config/shortcuts.ts';
 import { firstScreen, inlineScripts, scriptHash } from './scripts/firstScreen.ts';
 import { GURMUKHI_FAMILY, GURMUKHI_FILE, GURMUKHI_RANGE } from './src/lang/gurmukhiFace.ts';
 
@@ -93,6 +94,8 @@ function webApp(): Plugin[] {
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // a long press on the installed app's icon: No Supply, Pay Bill, Supply Status
+      shortcuts: manifestShortcuts(),
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,json,png,jpg,svg,woff2,webmanifest}'],

@@ -64,6 +64,7 @@ const targets = [
   // for the pushes it shows): the small one (24 dp, the status bar's, white on transparent) as `icon`,
   // the large one (64 dp, beside the text) as `logo`, in every density.
   ...notificationIcons(),
+  ...shortcutIcons(),
 ];
 
 function notificationIcons() {
@@ -75,6 +76,21 @@ function notificationIcons() {
 }
 
 // The brand marks also ship as vector files, copied as they are.
+/** The home-screen shortcuts' icons: 96 px for the web app's manifest, 48 dp drawables in every density for Android. */
+function shortcutIcons() {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  return ['nosupply', 'paybill', 'supplystatus'].flatMap((name) => [
+    { svg: `shortcut_${name}.svg`, out: `icons/shortcut-${name}-96.png`, width: 96, height: 96, budget: 8_000 },
+    ...Object.entries(densities).map(([density, scale]) => ({
+      svg: `shortcut_${name}.svg`,
+      out: `../android/app/src/main/res/drawable-${density}/shortcut_${name}.png`,
+      width: 48 * scale,
+      height: 48 * scale,
+      budget: 12_000,
+    })),
+  ]);
+}
+
 const vectorCopies = [
   { svg: 'logo.svg', out: 'img/logo.svg' },
   { svg: 'icon.svg', out: 'img/icon.svg' },

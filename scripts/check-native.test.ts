@@ -4,7 +4,7 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FOREGROUND_ICONS, PUSH_CHANNEL } from '@/screens/push/pushSteps';
-import { checkNative, FILES, NOTIFICATION_DRAWABLES, NOTIFICATION_SOUNDS, readPng } from './check-native';
+import { checkNative, FILES, NOTIFICATION_DRAWABLES, NOTIFICATION_SOUNDS, readPng, SHORTCUT_FILES } from './check-native';
 
 const ROOT = path.resolve(__dirname, '..');
 const made: string[] = [];
@@ -16,8 +16,9 @@ function fixture(edit: (root: string) => void = () => undefined): string {
   const res = 'android/app/src/main/res';
   const resources = readdirSync(path.join(ROOT, res))
     .filter((dir) => /^(drawable-\w+dpi|raw)$/.test(dir))
-    .flatMap((dir) => readdirSync(path.join(ROOT, res, dir)).filter((file) => /^(icon|logo)\.png$|^alert_sound\./.test(file)).map((file) => `${res}/${dir}/${file}`));
-  for (const file of [FILES.manifest, FILES.gradle, FILES.strings, FILES.plist, FILES.pbxproj, FILES.config, ...resources]) {
+    .flatMap((dir) => readdirSync(path.join(ROOT, res, dir)).filter((file) => /^(icon|logo|shortcut_\w+)\.png$|^alert_sound\./.test(file)).map((file) => `${res}/${dir}/${file}`));
+  const webIcons = readdirSync(path.join(ROOT, 'public/icons')).filter((file) => file.startsWith('shortcut-')).map((file) => `public/icons/${file}`);
+  for (const file of [FILES.manifest, FILES.gradle, FILES.strings, FILES.plist, FILES.pbxproj, FILES.config, SHORTCUT_FILES.xml, ...SHORTCUT_FILES.strings, ...resources, ...webIcons]) {
     mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
     cpSync(path.join(ROOT, file), path.join(root, file));
   }
@@ -199,5 +200,27 @@ describe('the notification resources', () => {
     const [r = 0, g = 0, b = 0, a = 0] = at(128, 129);
     expect([r > 200, g > 150 && g < 210, b < 60, a]).toEqual([true, true, true, 255]);
     expect(readPng(png(3, [1, 2, 3, 4]))?.rgba).toEqual(new Uint8Array(Array.from({ length: 9 }, () => [1, 2, 3, 4]).flat()));
+  });
+});
+
+describe('the home-screen shortcuts', () => {
+  const [english, punjabi] = SHORTCUT_FILES.strings as [string, string];
+  it.each<[string, (root: string) => void, string]>([
+    ['the activity without its shortcuts', (root) => change(root, FILES.manifest, /<meta-data android:name="android.app.shortcuts"[^>]*>/, ''), 'the main activity needs <meta-data android:name="android.app.shortcuts"'],
+    ['no shortcuts file', (root) => rmSync(path.join(root, SHORTCUT_FILES.xml)), `${SHORTCUT_FILES.xml} is missing`],
+    ['a shortcut left out', (root) => change(root, SHORTCUT_FILES.xml, /<shortcut\s+android:shortcutId="supplystatus"[\s\S]*?<\/shortcut>/, ''), 'the shortcuts are nosupply, paybill, not nosupply, paybill, supplystatus'],
+    ['a Punjabi short label over 10 characters', (root) => change(root, punjabi, '<string name="shortcut_paybill_short">ਬਿੱਲ ਭਰੋ</string>', '<string name="shortcut_paybill_short">ਬਿਜਲੀ ਦਾ ਬਿੱਲ</string>'), 'shortcut_paybill_short "ਬਿਜਲੀ ਦਾ ਬਿੱਲ" is over 10 characters'],
+    ['a long label over 25 characters', (root) => change(root, english, '<string name="shortcut_supplystatus_long">Supply Status</string>', '<string name="shortcut_supplystatus_long">Supply Status of my feeder</string>'), 'is over 25 characters'],
+    ['no Punjabi label', (root) => change(root, punjabi, /<string name="shortcut_nosupply_long">[^<]*<\/string>/, ''), `${punjabi}: the label shortcut_nosupply_long is missing`],
+    ['an English label other than the web app\'s', (root) => change(root, english, '<string name="shortcut_nosupply_long">No Supply</string>', '<string name="shortcut_nosupply_long">Outage</string>'), 'is "Outage", not "No Supply" as in the web app'],
+    ['a density without its icon', (root) => rmSync(path.join(root, drawable('xxhdpi', 'shortcut_paybill'))), `${drawable('xxhdpi', 'shortcut_paybill')} is missing`],
+    ['an icon of the wrong size', (root) => writeFileSync(path.join(root, drawable('mdpi', 'shortcut_nosupply')), png(24, [11, 79, 156, 255])), 'is 24×24 px, not 48×48'],
+    ['an intent that names another shortcut', (root) => change(root, SHORTCUT_FILES.xml, 'open?shortcut=paybill', 'open?shortcut=supplystatus'), 'SHORTCUT (paybill): the intent\'s data "in.korvane.consumerservices://open?shortcut=supplystatus" is not an address the app follows'],
+    ['an intent that names no shortcut of the app', (root) => change(root, SHORTCUT_FILES.xml, 'open?shortcut=nosupply', 'open?shortcut=settings'), 'is not an address the app follows as this shortcut'],
+    ['an intent for another app', (root) => change(root, SHORTCUT_FILES.xml, /android:targetPackage="in.korvane.consumerservices"/, 'android:targetPackage="com.example.other"'), "the intent's targetPackage is not in.korvane.consumerservices"],
+    ['no web app icon', (root) => rmSync(path.join(root, 'public/icons/shortcut-supplystatus-96.png')), 'public/icons/shortcut-supplystatus-96.png is missing'],
+  ])('fail on %s', (_case, edit, problem) => {
+    const problems = checkNative(fixture(edit));
+    expect(problems.join('\n')).toContain(problem.replace('SHORTCUT', SHORTCUT_FILES.xml));
   });
 });

@@ -10,6 +10,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inflateSync } from 'node:zlib';
+import { manifestShortcuts, phoneShortcutAddress, shortcutOf, SHORTCUTS } from '../src/config/shortcuts';
 
 export interface AndroidPermission {
   name: string;
@@ -234,6 +235,103 @@ export function resourceProblems(root: string, drawables: readonly NotificationD
   return problems;
 }
 
+export const SHORTCUT_FILES = {
+  xml: `${RES}/xml/shortcuts.xml`,
+  strings: [`${RES}/values/strings.xml`, `${RES}/values-pa/strings.xml`],
+};
+/** Android's limits for a shortcut's labels, in characters. */
+export const SHORT_LABEL_MAX = 10;
+export const LONG_LABEL_MAX = 25;
+/** A shortcut's icon, in dp. */
+export const SHORTCUT_ICON_DP = 48;
+/** The web app manifest's shortcut icons, in px. */
+export const MANIFEST_ICON_PX = 96;
+
+function stringsOf(xml: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of withoutComments(xml).matchAll(/<string\s+name="([^"]+)"[^>]*>([\s\S]*?)<\/string>/g)) found.set(match[1] ?? '', (match[2] ?? '').trim());
+  return found;
+}
+
+function pngProblem(root: string, file: string, side: number, what: string): string | undefined {
+  if (!existsSync(path.join(root, file))) return `${file} is missing: ${what} (${side}×${side} px; node art/render.mjs shortcut)`;
+  const png = readPng(readFileSync(path.join(root, file)));
+  if (!png) return `${file} is not a PNG`;
+  if (png.width !== side || png.height !== side) return `${file} is ${png.width}×${png.height} px, not ${side}×${side}`;
+  return undefined;
+}
+
+/**
+ * What the home screen's shortcuts lack: on Android, the activity's reference to res/xml/shortcuts.xml, one
+ * shortcut per name the app follows, labels in English and Punjabi within Android's limits (the English as
+ * the web app's), an icon in every density and an intent that opens this app's activity with the address the
+ * app reads as that shortcut; in the web app's manifest, a 96 px icon for each.
+ */
+export function shortcutProblems(root: string, appId: string | undefined): string[] {
+  const problems: string[] = [];
+  const read = (file: string): string | undefined => (existsSync(path.join(root, file)) ? readFileSync(path.join(root, file), 'utf8') : undefined);
+  const manifest = withoutComments(read(FILES.manifest) ?? '');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+  if (!/<meta-data\s+android:name="android\.app\.shortcuts"\s+android:resource="@xml\/shortcuts"\s*\/>/.test(activity)) {
+    problems.push(`${FILES.manifest}: the main activity needs <meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts" />`);
+  }
+  const xml = read(SHORTCUT_FILES.xml);
+  if (xml === undefined) return [...problems, `${SHORTCUT_FILES.xml} is missing: the home screen's shortcuts`];
+  const languages = SHORTCUT_FILES.strings.map((file) => [file, stringsOf(read(file) ?? '')] as const);
+  const declared = [...withoutComments(xml).matchAll(/<shortcut\b([^>]*)>([\s\S]*?)<\/shortcut>/g)];
+  const ids = declared.map((m) => attributes(m[1] ?? '')['android:shortcutId'] ?? '');
+  const wanted = SHORTCUTS.map((s) => s.name);
+  if ([...ids].sort().join(',') !== [...wanted].sort().join(',')) problems.push(`${SHORTCUT_FILES.xml}: the shortcuts are ${ids.join(', ') || 'none'}, not ${wanted.join(', ')}`);
+  for (const [, head, body] of declared) {
+    const attrs = attributes(head ?? '');
+    const id = attrs['android:shortcutId'] ?? '';
+    const own = SHORTCUTS.find((s) => s.name === id);
+    const at = `${SHORTCUT_FILES.xml} (${id})`;
+    for (const [key, max, english] of [
+      ['android:shortcutShortLabel', SHORT_LABEL_MAX, own?.shortLabel],
+      ['android:shortcutLongLabel', LONG_LABEL_MAX, own?.label],
+    ] as const) {
+      const ref = /^@string\/(\w+)$/.exec(attrs[key] ?? '')?.[1];
+      if (!ref) {
+        problems.push(`${at}: ${key} must name a string resource`);
+        continue;
+      }
+      for (const [file, strings] of languages) {
+        const label = strings.get(ref);
+        if (label === undefined || label === '') problems.push(`${file}: the label ${ref} is missing`);
+        else if ([...label].length > max) problems.push(`${file}: the label ${ref} "${label}" is over ${max} characters`);
+        else if (file === SHORTCUT_FILES.strings[0] && english !== undefined && label !== english) problems.push(`${file}: the label ${ref} is "${label}", not "${english}" as in the web app`);
+      }
+    }
+    const icon = /^@drawable\/(\w+)$/.exec(attrs['android:icon'] ?? '')?.[1];
+    if (!icon) problems.push(`${at}: android:icon must name a drawable`);
+    else {
+      for (const [density, scale] of Object.entries(DENSITIES)) {
+        const problem = pngProblem(root, `${RES}/drawable-${density}/${icon}.png`, SHORTCUT_ICON_DP * scale, `the shortcut ${id} names the drawable "${icon}"`);
+        if (problem) problems.push(problem);
+      }
+    }
+    const intents = [...(body ?? '').matchAll(/<intent\b([^>]*)\/?>/g)].map((m) => attributes(m[1] ?? ''));
+    const intent = intents[0];
+    if (intents.length !== 1 || !intent) {
+      problems.push(`${at}: one <intent> is needed`);
+      continue;
+    }
+    if (intent['android:action'] !== 'android.intent.action.VIEW') problems.push(`${at}: the intent's action must be android.intent.action.VIEW`);
+    if (intent['android:targetPackage'] !== appId) problems.push(`${at}: the intent's targetPackage is not ${appId ?? 'the app id'}`);
+    if (intent['android:targetClass'] !== `${appId ?? ''}.MainActivity`) problems.push(`${at}: the intent's targetClass is not ${appId ?? ''}.MainActivity`);
+    const data = intent['android:data'];
+    if (!own || data !== phoneShortcutAddress(own.name) || shortcutOf(data) !== own.name) problems.push(`${at}: the intent's data "${data ?? ''}" is not an address the app follows as this shortcut`);
+  }
+  for (const shortcut of manifestShortcuts()) {
+    for (const icon of shortcut.icons) {
+      const problem = pngProblem(root, `public${icon.src}`, MANIFEST_ICON_PX, `the web app's shortcut ${shortcut.name} names it`);
+      if (problem) problems.push(problem);
+    }
+  }
+  return problems;
+}
+
 /** The Info.plist value of a top-level key: its text, "true"/"false", or undefined when absent. */
 export function plistValue(plist: string, key: string): string | undefined {
   const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -307,6 +405,7 @@ export function checkNative(root: string, table: Readonly<Record<string, PluginN
   const bundleIds = [...read(FILES.pbxproj).matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]);
   if (!bundleIds.length || bundleIds.some((id) => id !== appId)) problems.push(`${FILES.pbxproj}: PRODUCT_BUNDLE_IDENTIFIER is not ${appId}`);
   if (plistValue(read(FILES.plist), 'CFBundleDisplayName')?.trim() !== appName) problems.push(`${FILES.plist}: CFBundleDisplayName is not ${appName}`);
+  problems.push(...shortcutProblems(root, appId));
 
   for (const file of FILES.generatedConfigs) {
     if (!existsSync(path.join(root, file))) continue;
@@ -327,6 +426,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     for (const problem of problems) console.error(problem);
     process.exitCode = 1;
   } else {
-    console.log(`Native projects: the ${nativePlugins(root).length} plugins have every permission and usage text they need, and the notification icons and sound are in place.`);
+    console.log(`Native projects: the ${nativePlugins(root).length} plugins have every permission and usage text they need, the notification icons and sound are in place, and the ${SHORTCUTS.length} home-screen shortcuts are declared with their labels, icons and targets.`);
   }
 }

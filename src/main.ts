@@ -63,6 +63,13 @@ async function boot(): Promise<void> {
   platform.localNotifications?.onScheduledTap((data) => {
     whenShown(() => void import('@/screens/settings/billReminder').then(({ openTappedReminder }) => openTappedReminder(app, data)));
   });
+  // a home-screen shortcut, at launch or while the app runs, once the first screen is shown
+  const { appLinks } = platform;
+  const followLink = (address: string | undefined): void => {
+    if (address?.includes('shortcut=')) whenShown(() => void import('@/app/shortcuts').then(({ followShortcut }) => followShortcut(app, address)));
+  };
+  void appLinks?.launchAddress().then(followLink, () => undefined);
+  appLinks?.onOpen(followLink);
   const { launchScreen } = platform;
   if (launchScreen) void firstShown.then(() => launchScreen.hide()).catch(() => undefined);
   void handOver(document);

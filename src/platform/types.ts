@@ -237,6 +237,14 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** The addresses the app is opened with: a home-screen shortcut's. */
+export interface AppLinks {
+  /** The address that launched the app, when there is one. */
+  launchAddress(): Promise<string | undefined>;
+  /** Addresses handed to the app while it runs (a shortcut tapped while it is open). */
+  onOpen(handler: (address: string) => void): void;
+}
+
 /** What the app gets from the platform it runs on. */
 export interface Platform {
   readonly deviceType: DeviceType;
@@ -263,4 +271,5 @@ export interface Platform {
   readonly network?: NetworkStatus;
   readonly shareSheet?: ShareSheet;
   readonly clipboard?: Clipboard;
+  readonly appLinks?: AppLinks;
 }

@@ -65,6 +65,13 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     badge: new CapacitorBadge(),
     network,
     shareSheet: new CapacitorShareSheet(),
+    // Android's shortcuts open the app with the app's own scheme: at launch, or while it runs
+    appLinks: {
+      launchAddress: async () => (await App.getLaunchUrl())?.url,
+      onOpen: (handler) => {
+        void App.addListener('appUrlOpen', (event) => handler(event.url));
+      },
+    },
     // the web view's own clipboard, for a sheet that fails
     clipboard: webClipboard(navigator),
   };

@@ -41,6 +41,8 @@ export function createWebPlatform(): Platform {
     network: typeof window === 'undefined' ? undefined : browserNetwork(window),
     shareSheet: typeof navigator === 'undefined' ? undefined : webShareSheet(navigator),
     clipboard: typeof navigator === 'undefined' ? undefined : webClipboard(navigator),
+    // the manifest's shortcuts start the web app at their address; a new one is a new start
+    appLinks: typeof window === 'undefined' ? undefined : { launchAddress: () => Promise.resolve(window.location.href), onOpen: () => undefined },
     // Only the build served by the stand-in has a sender to hear from; elsewhere a browser has no push.
     push:
       import.meta.env.MODE === 'standin'
