@@ -112,6 +112,8 @@ function webApp(): Plugin[] {
         },
       ],
       cleanupOutdatedCaches: true,
+      // its download of the offline copy gives way to what the consumer asks for (the app says when)
+      importScripts: ['sw-give-way.js'],
     },
   });
 }

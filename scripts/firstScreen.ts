@@ -146,7 +146,10 @@ const FIRST_SCREEN_CSS =
   '.kv-first--frame .kv-first__frame{display:block}' +
   '.kv-first--untitled .kv-first__title{visibility:hidden}' +
   '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 48px;background:var(--kv-header-bg,var(--ion-color-primary,#0b4f9c));color:#fff}' +
-  '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}';
+  '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}' +
+  // a tap taken before the app is live: the button turns busy until the app acts on it
+  '.kv-first--tapped .kv-first .kv-reg__primary::after{content:"";width:1em;height:1em;margin-inline-start:.6em;box-sizing:border-box;border:2px solid;border-right-color:transparent;border-radius:50%;animation:kv-spin .75s linear infinite}' +
+  '@keyframes kv-spin{to{transform:rotate(360deg)}}';
 
 const LINK = /\s*<link rel="(stylesheet|modulepreload)"[^>]*\shref="([^"]+)"[^>]*>/g;
 

@@ -24,9 +24,11 @@ import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
-import { firstScreenShown, whenIdle } from '@/app/firstScreen';
+import { firstScreenShown, pageLoaded, whenIdle } from '@/app/firstScreen';
+import { aheadWaitsWhile } from '@/app/pageComponents';
 import { handOver } from '@/app/drawnScreen/handover';
 import { nextTask } from '@/app/slices';
+import { replayDrawnTaps } from '@/app/drawnScreen/tap';
 import { pushSetup } from '@/screens/push/pushSetup';
 import { followLanguage, prepareDocumentLanguage, startLanguage } from '@/lang/documentLanguage';
 
@@ -54,8 +56,11 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
+  // screens' code fetched ahead of a tap waits while a request's data is on its way too
+  aheadWaitsWhile(() => ui.loading.state.visible && ui.loading.state.spinner);
   await nextTask();
   vue.mount('#app');
+  replayDrawnTaps(document);
   await nextTask();
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
   // a tapped bill-due reminder (also the one that launched the app) opens its account's bill once the first screen is shown
@@ -76,8 +81,8 @@ async function boot(): Promise<void> {
 
   if (platform.deviceType === 'other') {
     mirrorAddress(app.nav);
-    // the installable web app's worker: after the first screen, so it never delays it
-    void firstScreenShown().then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t))));
+    // the installable web app's worker: after the first screen and what the page fetched as it started, so it never delays them
+    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, ui.loading.state))));
   }
   // complaints kept on the device go when the network is back; the sender comes after the first screen
   void firstShown

@@ -18,3 +18,9 @@ export function whenIdle(task: () => void): void {
   if (idle) idle(task, { timeout: 1000 });
   else setTimeout(task, 0);
 }
+
+/** Resolves once the page has everything it asked for as it started (its load event), so that what comes later does not compete with it. */
+export function pageLoaded(win: Window = window): Promise<void> {
+  if (win.document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => win.addEventListener('load', () => resolve(), { once: true }));
+}

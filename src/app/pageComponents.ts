@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { PAGES, type PageLoader } from '@/screens/pages';
 import { nextTask } from './slices';
+import { whenIdle } from './firstScreen';
 
 // A page not built yet shows its title only; that plain page comes with the first such screen.
 const placeholder: PageLoader = () => import('./PlaceholderPage.vue');
@@ -9,6 +10,16 @@ const placeholder: PageLoader = () => import('./PlaceholderPage.vue');
 const loaded = new Map<string, Component>();
 const loading = new Map<string, Promise<Component | undefined>>();
 
+// Pages a screen waits for, and pages fetched ahead of a tap: these wait behind those, one at a time, so
+// that on a slow network the code of the screen tapped never shares the line with a guess.
+const asked = new Set<string>();
+const ahead: string[] = [];
+let fetchingAhead = false;
+const demandListeners = new Set<(waiting: boolean) => void>();
+// something else the consumer waits for (a request's data), which guesses wait behind as well
+let otherDemand: () => boolean = () => false;
+const RETRY_AHEAD_MS = 250;
+
 /** The page component of a state's page name when it is at hand; a page not built yet shows its title only. */
 export function loadedPage(page: string): Component | undefined {
   const loader = PAGES[page] ?? placeholder;
@@ -16,8 +27,7 @@ export function loadedPage(page: string): Component | undefined {
   return loaded.get(page);
 }
 
-/** Loads the page component; undefined when its code cannot be fetched (a later visit tries again). */
-export function loadPage(page: string): Promise<Component | undefined> {
+function fetchPage(page: string): Promise<Component | undefined> {
   const atHand = loadedPage(page);
   if (atHand) return Promise.resolve(atHand);
   const loader = (PAGES[page] ?? placeholder) as () => Promise<Component | { default: Component }>;
@@ -41,4 +51,57 @@ export function loadPage(page: string): Promise<Component | undefined> {
     loading.set(page, pending);
   }
   return pending;
+}
+
+/** Loads the page component a screen waits for; undefined when its code cannot be fetched (a later visit tries again). */
+export function loadPage(page: string): Promise<Component | undefined> {
+  if (loadedPage(page)) return fetchPage(page);
+  const first = asked.size === 0;
+  asked.add(page);
+  if (first) for (const listener of demandListeners) listener(true);
+  return fetchPage(page).finally(() => {
+    asked.delete(page);
+    if (asked.size > 0) return;
+    for (const listener of demandListeners) listener(false);
+    fetchNextAhead();
+  });
+}
+
+function fetchNextAhead(): void {
+  if (fetchingAhead || asked.size > 0 || ahead.length === 0) return;
+  fetchingAhead = true;
+  whenIdle(() => {
+    if (asked.size === 0 && otherDemand()) {
+      setTimeout(() => {
+        fetchingAhead = false;
+        fetchNextAhead();
+      }, RETRY_AHEAD_MS);
+      return;
+    }
+    const page = asked.size > 0 ? undefined : ahead.shift();
+    const done = (): void => {
+      fetchingAhead = false;
+      fetchNextAhead();
+    };
+    if (page === undefined) done();
+    else void fetchPage(page).then(done);
+  });
+}
+
+/** Fetches a page's code ahead of a tap, once nothing is waited for and the browser is idle. */
+export function prefetchPage(page: string): void {
+  if (loadedPage(page) || loading.has(page) || ahead.includes(page)) return;
+  ahead.push(page);
+  fetchNextAhead();
+}
+
+/** Calls the listener with true when a screen starts waiting for its page's code, and false when none waits any more. */
+export function onPageDemand(listener: (waiting: boolean) => void): () => void {
+  demandListeners.add(listener);
+  return () => demandListeners.delete(listener);
+}
+
+/** Page code fetched ahead of a tap also waits while this says that the consumer waits for something else. */
+export function aheadWaitsWhile(waiting: () => boolean): void {
+  otherDemand = waiting;
 }

@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, type Component } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeApp } from '@/test/fakes';
 import { APP_CONTEXT } from './screen';
 import ScreenHost from './ScreenHost.vue';
 
 const pages = vi.hoisted(() => ({
   arrive: (_: unknown): unknown => undefined,
+  // pages whose code arrives when the test says so, by page name
+  deferred: {} as Record<string, (page: unknown) => void>,
   // per page: fetches that fail from now on, and fetches made
   failures: {} as Record<string, number>,
   fetched: {} as Record<string, number>,
@@ -23,6 +25,7 @@ vi.mock('@/screens/pages', async () => {
     PAGES: {
       components: vue.defineComponent({ render: () => vue.h('p', 'home menu') }),
       history: () => new Promise((resolve) => (pages.arrive = resolve)),
+      ...Object.fromEntries(['settings', 'signup', 'viewpayments'].map((name) => [name, () => new Promise((resolve) => (pages.deferred[name] = resolve))])),
       help: () => {
         pages.fetched.help = (pages.fetched.help ?? 0) + 1;
         if (pages.fetched.help > 1) return Promise.resolve(vue.defineComponent({ render: () => vue.h('p', 'help page') }));
@@ -157,5 +160,64 @@ describe('a screen whose code cannot be fetched', () => {
     await flushPromises();
     expect(pages.fetched.help).toBe(2);
     expect(screen(wrapper, 'app.help').text()).toBe('help page');
+  });
+});
+
+describe('a screen whose code is still on its way', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function opened(state: string, headerShown = true) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = makeApp();
+    const wrapper = mount(ScreenHost, { global: { provide: { [APP_CONTEXT as symbol]: app } } });
+    app.nav.navigate('app.components', {}, { historyRoot: true, animate: false });
+    await flushPromises();
+    if (headerShown) app.shell.showHeader();
+    else app.shell.hideHeader();
+    app.nav.navigate(state);
+    await flushPromises();
+    return { app, wrapper };
+  }
+
+  const later = async (ms: number): Promise<void> => {
+    vi.advanceTimersByTime(ms);
+    await nextTick();
+  };
+
+  it('comes in with a spinner 25 ms after the tap, the screen below going from view; its page then takes its place without coming in again', async () => {
+    const { wrapper } = await opened('app.settings');
+    await later(24);
+    expect(wrapper.find('.kv-pending').exists()).toBe(false);
+    expect(screen(wrapper, 'app.components').classes()).toContain('kv-screen--leaving');
+    await later(1);
+    expect(wrapper.find('.kv-pending .kv-spinner').exists()).toBe(true);
+    expect(wrapper.find('.kv-pending').attributes('data-pending')).toBe('app.settings');
+    expect(screen(wrapper, 'app.components').classes()).not.toContain('kv-screen--leaving');
+    expect(screen(wrapper, 'app.settings').classes()).toEqual(['kv-screen', 'kv-screen--building']);
+
+    pages.deferred.settings?.(page('settings page'));
+    await flushPromises();
+    expect(wrapper.find('.kv-pending').exists()).toBe(false);
+    expect(screen(wrapper, 'app.settings').classes()).toEqual(['kv-screen', 'kv-screen--none']);
+    expect(screen(wrapper, 'app.settings').text()).toBe('settings page');
+  });
+
+  it('without the header bar, takes the look of the registration screens, titled as the screen will be', async () => {
+    const { wrapper } = await opened('app.signup', false);
+    await later(25);
+    expect(wrapper.find('.kv-pending .kv-reg__heading').text()).toBe('Enter Your Mobile Number');
+    expect(wrapper.find('.kv-pending .kv-reg .kv-spinner').exists()).toBe(true);
+  });
+
+  it('a page that comes within the moment comes in as ever, with no spinner before it', async () => {
+    const { wrapper } = await opened('app.viewpayments');
+    await later(15);
+    pages.deferred.viewpayments?.(page('payments page'));
+    await flushPromises();
+    await later(25);
+    expect(wrapper.find('.kv-pending').exists()).toBe(false);
+    expect(screen(wrapper, 'app.viewpayments').classes()).toEqual(['kv-screen', 'kv-screen--forward']);
   });
 });

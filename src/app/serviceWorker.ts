@@ -4,6 +4,7 @@
 export type RegisterWorker = (options: {
   immediate?: boolean;
   onNeedRefresh?: () => void;
+  onRegisteredSW?: (url: string, registration: ServiceWorkerRegistration | undefined) => void;
   onRegisterError?: (error: unknown) => void;
 }) => (reloadPage?: boolean) => Promise<void>;
 
@@ -13,10 +14,13 @@ export interface UpdatePrompt {
 }
 
 /** Registers the worker; when a new version is waiting, the prompt offers it and only "Reload" switches to it. */
-export function startServiceWorker(register: RegisterWorker, prompt: UpdatePrompt): void {
+export function startServiceWorker(register: RegisterWorker, prompt: UpdatePrompt, registered?: (registration: ServiceWorkerRegistration) => void): void {
   let offered = false;
   const update = register({
     immediate: true,
+    onRegisteredSW: (_, registration) => {
+      if (registration) registered?.(registration);
+    },
     onNeedRefresh: () => {
       if (offered) return;
       offered = true;
@@ -51,4 +55,25 @@ export function updateBar(doc: Document, t: (key: string) => string): UpdateProm
       doc.body.append(bar);
     },
   };
+}
+
+/** Whether the consumer waits for something: a screen's code or its data. */
+export interface Demand {
+  /** Calls the listener at every change, and once at once. */
+  watch(listener: (waiting: boolean) => void): void;
+}
+
+/**
+ * Tells the worker that installs (it downloads the offline copy as it does) when the consumer waits for
+ * something, and when no more: its download waits meanwhile (`public/sw-give-way.js`). A worker that
+ * starts installing later is told how things stand.
+ */
+export function giveWay(registration: ServiceWorkerRegistration, demand: Demand): void {
+  let waiting = false;
+  const tell = (): void => registration.installing?.postMessage({ kv: 'offline-copy', wait: waiting });
+  registration.addEventListener('updatefound', tell);
+  demand.watch((now) => {
+    waiting = now;
+    tell();
+  });
 }

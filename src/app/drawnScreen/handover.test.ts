@@ -59,4 +59,15 @@ describe('hand-over from the drawn first screen to the live one', () => {
     drawn()?.remove();
     await expect(handOver(document, frames())).resolves.toBeUndefined();
   });
+
+  it('hands over to the frame of a screen tapped meanwhile whose code is still on its way', async () => {
+    const clock = frames();
+    void handOver(document, clock);
+    clock.run(3);
+    expect(drawn()).not.toBeNull();
+    document.querySelector('.kv-screens')?.insertAdjacentHTML('beforeend', '<div class="kv-pending" data-pending="app.signup"></div>');
+    clock.run(2);
+    await Promise.resolve();
+    expect(drawn()).toBeNull();
+  });
 });

@@ -4,8 +4,8 @@
 /** The screen index.html drew, while it is there. */
 export const DRAWN_FIRST_SCREEN = 'kv-first';
 
-/** The live screen in front has been drawn: Ionic has drawn an element of it. */
-const LIVE = '.kv-screen:not(.kv-screen--covered) .hydrated';
+/** The live screen in front has been drawn (Ionic has drawn an element of it), or a screen tapped meanwhile shows its frame. */
+const LIVE = '.kv-screen:not(.kv-screen--covered) .hydrated, .kv-pending';
 
 export interface HandOverOptions {
   /** Called before each frame; the browser's requestAnimationFrame. */

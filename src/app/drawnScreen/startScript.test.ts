@@ -29,6 +29,8 @@ function start(options: Start = {}) {
   const imported: string[] = [];
   const stored = options.stored ?? {};
   const parsed: Array<() => void> = [];
+  const clicks: Array<(event: unknown) => void> = [];
+  const drawnThere = { value: true };
   // the links the script puts in the page, and their load and error listeners
   const links: Array<{ rel: string; href: string; crossOrigin: string | null; on: Record<string, () => void> }> = [];
   const attrs: Record<string, string | null> = {
@@ -58,9 +60,20 @@ function start(options: Start = {}) {
       body: { appendChild: (link: (typeof links)[number]) => links.push(link) },
       visibilityState: options.hidden ? 'hidden' : 'visible',
       readyState: options.parsing ? 'loading' : 'interactive',
-      addEventListener: (type: string, run: () => void) => {
+      addEventListener: (type: string, run: (event?: unknown) => void) => {
         if (type === 'DOMContentLoaded') parsed.push(run);
+        if (type === 'click') clicks.push(run);
       },
+      // the drawn screen's buttons: the English one where it is drawn, the Punjabi one not drawn (no box)
+      getElementById: (id: string) =>
+        id === 'kv-first' && drawnThere.value
+          ? {
+              querySelectorAll: () => [
+                { getBoundingClientRect: () => ({ left: 20, right: 370, top: 400, bottom: 452 }) },
+                { getBoundingClientRect: () => ({ left: 0, right: 0, top: 0, bottom: 0 }) },
+              ],
+            }
+          : null,
     },
     window: {
       get localStorage() {
@@ -82,7 +95,11 @@ function start(options: Start = {}) {
     parsed.splice(0).forEach((run) => run());
   };
   const styled = (event: 'load' | 'error' = 'load'): void => links.filter((l) => l.rel === 'stylesheet').forEach((l) => l.on[event]?.());
-  return { frame: classes.has('kv-first--frame'), lang: context.document.documentElement.lang, classes, frames, timers, imported, pageRead, links, styled, painted };
+  // a click at the point, on an element inside the live app's screens or not
+  const click = (x: number, y: number, onLiveScreen = false): void =>
+    clicks.forEach((run) => run({ clientX: x, clientY: y, target: { closest: (selector: string) => (onLiveScreen && selector === '.kv-screen' ? {} : null) } }));
+  const drawnGone = (): void => void (drawnThere.value = false);
+  return { click, drawnGone, frame: classes.has('kv-first--frame'), lang: context.document.documentElement.lang, classes, frames, timers, imported, pageRead, links, styled, painted };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -198,5 +215,24 @@ describe('start-up script: which first screen index.html draws', () => {
     const run = start({ entry: null });
     expect(run.frames).toHaveLength(0);
     expect(run.imported).toEqual([]);
+  });
+
+  it.each([
+    ['on the drawn button', [195, 426], false, true],
+    ['on its edge', [20, 400], false, true],
+    ['beside it', [195, 460], false, false],
+    ['where the hidden copy in the other language would be', [0, 0], false, false],
+    ['on the live screen beneath, which takes it itself', [195, 426], true, false],
+  ])('keeps a tap %s for the app to act on = %s', (_, [x, y], onLiveScreen, kept) => {
+    const run = start();
+    run.click(x ?? 0, y ?? 0, onLiveScreen as boolean);
+    expect(run.classes.has('kv-first--tapped')).toBe(kept);
+  });
+
+  it('keeps no tap once the drawn screen has gone', () => {
+    const run = start();
+    run.drawnGone();
+    run.click(195, 426);
+    expect(run.classes.has('kv-first--tapped')).toBe(false);
   });
 });

@@ -24,6 +24,8 @@ export class WelcomeCtrl {
     }
     shell.hideHeader();
     this.view.showContent = true;
+    // the screen its one button opens, ready before the tap
+    nav.prefetch('app.signup');
   }
 
   get helplineNumber(): string {

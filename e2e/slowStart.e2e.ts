@@ -1,0 +1,114 @@
+// A first visit on a slow network: every tap answers at once. A tap on the welcome screen index.html drew
+// is kept until the app is live and then acts; a tap whose screen's code is still on its way shows that
+// screen's frame (its title, its back button) and a spinner, then the screen.
+
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { issueSession } from '../server/area';
+import { seedStore, startJourney, type Journey } from './harness';
+import { front, showing, title } from './steps';
+
+/** Holds back the page's requests for files that match until `release` is called; `held` resolves once one is asked for. */
+async function holdBack(page: Page, files: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  let asked: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(files, async (route: Route) => {
+    asked();
+    await released;
+    await route.continue().catch(() => undefined);
+  });
+  return { held, release };
+}
+
+/** A tap where the element is drawn, as a finger does it: the drawn first screen lets pointer events through. */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('a first visit on a slow network', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('a tap on the drawn welcome button before the app is live shows at once that it was taken, and reaches the sign-up screen', async () => {
+    const page = await journey.restart(false);
+    const app = await holdBack(page, /\/assets\/.*\.js$/);
+    await page.goto('/');
+    const drawn = '#kv-first .kv-first__welcome[lang="en"] .kv-reg__primary';
+    await expect.poll(() => page.locator(drawn).isVisible()).toBe(true);
+    await app.held;
+    await tapAt(page, drawn);
+    // the button turns busy: a spinner beside its label
+    expect(await page.evaluate(() => document.documentElement.classList.contains('kv-first--tapped'))).toBe(true);
+    expect(await page.locator(drawn).evaluate((button) => getComputedStyle(button, '::after').animationName)).toBe('kv-spin');
+    expect(await page.locator('.kv-screen').count()).toBe(0);
+
+    app.release();
+    const signup = await showing(page, 'app.signup');
+    expect(await signup.locator('[data-test="reg-heading"]').textContent()).toBe('Enter Your Mobile Number');
+    await page.locator('#kv-first').waitFor({ state: 'detached' });
+    // the tap was taken once: going back shows the welcome screen, which does not move on by itself
+    await signup.locator('[data-test="signup-cancel"]').click();
+    await showing(page, 'app.welcome');
+    await page.waitForTimeout(300);
+    expect(await front(page, 'app.welcome').count()).toBe(1);
+  });
+
+  it('a tap whose screen code is on its way shows that screen in the registration look with a spinner, then the screen', async () => {
+    const page = await journey.restart(false);
+    // the sign-up screen's code is fetched ahead of the tap: held back, it is still on its way
+    const held = await holdBack(page, /\/assets\/signup-[^/]*\.js$/);
+    await page.goto('/');
+    await showing(page, 'app.welcome');
+    await page.locator('#kv-first').waitFor({ state: 'detached' });
+    await held.held;
+    await front(page, 'app.welcome').locator('[data-test="welcome-start"]').click();
+    const pending = page.locator('.kv-pending');
+    await pending.waitFor();
+    expect(await pending.locator('.kv-reg__heading').textContent()).toBe('Enter Your Mobile Number');
+    expect(await pending.locator('.kv-spinner').isVisible()).toBe(true);
+    // the welcome screen has gone from view
+    expect(await page.locator('.kv-screen[data-state="app.welcome"]').evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+    await journey.screenshot('pending-signup');
+
+    held.release();
+    await showing(page, 'app.signup');
+    await pending.waitFor({ state: 'detached' });
+    expect(await front(page, 'app.signup').locator('[data-test="signup-submit"]').isVisible()).toBe(true);
+  });
+
+  it('with the header bar, the frame shows the screen\'s title and back button with the spinner, and Back leaves it', async () => {
+    const mobile = '9815012345';
+    const token = issueSession(journey.standin.db, mobile, Date.now());
+    const page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const held = await holdBack(page, /\/assets\/history-[^/]*\.js$/);
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Complaints History' }).click();
+    const pending = page.locator('.kv-pending');
+    await pending.waitFor();
+    await expect.poll(() => title(page).textContent()).toBe('My Requests');
+    expect(await page.locator('.kv-back').isVisible()).toBe(true);
+    expect(await pending.locator('.kv-spinner').isVisible()).toBe(true);
+    await journey.screenshot('pending-history');
+
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    await pending.waitFor({ state: 'detached' });
+    expect(await title(page).textContent()).toBe('KORVANE Consumer Services');
+
+    held.release();
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Complaints History' }).click();
+    await showing(page, 'app.history');
+    await expect.poll(() => title(page).textContent()).toBe('My Requests');
+  });
+});
