@@ -70,8 +70,13 @@ async function boot(): Promise<void> {
   });
   // a home-screen shortcut, at launch or while the app runs, once the first screen is shown
   const { appLinks } = platform;
+  let lastLink: { address: string; at: number } | undefined;
   const followLink = (address: string | undefined): void => {
-    if (address?.includes('shortcut=')) whenShown(() => void import('@/app/shortcuts').then(({ followShortcut }) => followShortcut(app, address)));
+    if (!address?.includes('shortcut=')) return;
+    // a launch the platform reports both as the launch address and as an opened one is followed once
+    if (lastLink?.address === address && Date.now() - lastLink.at < 2000) return;
+    lastLink = { address, at: Date.now() };
+    whenShown(() => void import('@/app/shortcuts').then(({ followShortcut }) => followShortcut(app, address)));
   };
   void appLinks?.launchAddress().then(followLink, () => undefined);
   appLinks?.onOpen(followLink);
