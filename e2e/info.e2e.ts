@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { atRest, front, register, showing, title } from './steps';
+import { atRest, changedReply, front, register, showing, title } from './steps';
 
 const MOBILE = '9876543210';
 
@@ -74,6 +74,27 @@ describe('information screens', () => {
     await atRest(page);
     expect(await screen.locator('.kv-tips__picture').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
     await journey.screenshot('info-tips');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+  });
+
+  it('a tip with a word longer than its card\'s line wraps it inside the card', async () => {
+    const { page } = journey;
+    const long = 'See korvane.example/energy-saving/LEDLampsReplacementScheme2026/ApplyOnlineWithYourAccountNumber';
+    await page.route((url) => url.searchParams.get('to') === 'Consumers.getEnergySavingTip', (route) => changedReply(route, (entry, i) => (i === 0 ? { ...entry, tip: long } : entry)), { times: 1 });
+    await openTile('Energy Saving Tips');
+    const screen = await showing(page, 'app.viewenergysavingtips');
+    const first = screen.locator('[data-test="tip"]').first();
+    await expect.poll(() => first.locator('.kv-tips__text').textContent()).toBe(long);
+    const outside = await first.evaluate((card) => {
+      const edge = card.getBoundingClientRect();
+      const text = card.querySelector('.kv-tips__text');
+      if (!text) return -1;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return Math.max(0, ...[...range.getClientRects()].map((line) => line.right - edge.right));
+    });
+    expect(outside).toBeLessThanOrEqual(0.5);
     await page.locator('.kv-back').click();
     await showing(page, 'app.components');
   });
