@@ -50,6 +50,19 @@ describe('a complaint confirmed with no network', () => {
     expect(await card.locator('[data-test="helpline-call"]').getAttribute('href')).toMatch(/^tel:\d+$/);
     expect(await card.locator('[data-test="helpline-chat"]').isVisible()).toBe(true);
     expect(await card.locator('[data-test="discard"]').isVisible()).toBe(true);
+    // its cloud stands in the middle of a tinted tile the size of the status pictures, as large as theirs
+    const picture = await card.locator('.kv-request__picture').evaluate((tile) => {
+      const box = tile.getBoundingClientRect();
+      const icon = tile.querySelector('svg')?.getBoundingClientRect();
+      const off = (a: number, b: number) => Math.round(Math.abs(a - b));
+      return {
+        size: [Math.round(box.width), Math.round(box.height)],
+        offCentre: icon ? [off(icon.left + icon.width / 2, box.left + box.width / 2), off(icon.top + icon.height / 2, box.top + box.height / 2)] : [],
+        iconAtLeast28: (icon?.width ?? 0) >= 28,
+        tinted: getComputedStyle(tile).backgroundColor !== 'rgba(0, 0, 0, 0)',
+      };
+    });
+    expect(picture).toEqual({ size: [52, 52], offCentre: [0, 0], iconAtLeast28: true, tinted: true });
     expect(await page.locator('ion-alert').count()).toBe(0);
     await atRest(page);
     await journey.screenshot('outbox-waiting');
