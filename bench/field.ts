@@ -4,12 +4,18 @@
 // and its copy of the app in place, the journeys walked once before). Each timed tap runs from its pointer
 // event to the frame that draws its content; its requests are those that left in that time, "waited" those
 // sent only after an earlier one's reply had come (a round trip more), the bytes what came over the wire.
+// Then, once each, what the consumer saw: installed, the app started again with no network and each screen
+// with a request opened (its saved copy, or the alert); and a complaint lost three ways (confirmed with no
+// network and the app restarted; its request lost on 3G before it left; its reply lost after the service took
+// it), until its number is shown, with how often the service registered it.
 // Run alone with `npx tsx bench/field.ts [app folder]`; BENCH_ROUNDS sets the rounds, BENCH_FIELD the
-// networks ("2G,3G,lossy 3G") and BENCH_FIELD_VISITS the visits ("first visit,installed").
+// networks ("2G,3G,lossy 3G", "none" for the scenarios alone), BENCH_FIELD_VISITS the visits ("first
+// visit,installed"), BENCH_FIELD_SCENARIOS=0 leaves the scenarios out, BENCH_FIELD_VERBOSE=1 prints each
+// tap's requests.
 
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page, Route } from 'playwright-core';
-import { startStandin } from '../server/standin';
+import { startStandin, type Standin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
 import { launch, median } from './browser';
 import { round, table, type Result } from './result';
@@ -85,6 +91,7 @@ const WATCH = `(() => {
     bill: () => shown('app.viewcurrentbill', '[data-test="bill-rows"]'),
     bills: () => shown('app.viewpreviousbills', '[data-test="billing-block"], .kv-billing-none'),
     payments: () => shown('app.viewpayments', '[data-test="billing-block"], .kv-billing-none'),
+    offline: () => !!document.querySelector('.kv-screen:not(.kv-screen--building):not(.kv-screen--covered) [data-test="offline-bar"]'),
     alert: () => [...document.querySelectorAll('ion-alert')].some((a) => (a.textContent || '').includes('Unable to Communicate with Server!')),
     // the first sign a tap was taken: the tapped screen drawn, its title in the header, or the loading overlay
     sign: () => {
@@ -235,6 +242,33 @@ class Walker {
     };
   }
 
+  /** With no network: what a tap on a screen with a request shows, and when (its saved copy, or the alert). */
+  async seen(target: string, text: string, state: string, limitMs = 20_000): Promise<{ saw: string; ms: number; copy: boolean }> {
+    const { page } = this;
+    await page.evaluate(() => {
+      const painted = Reflect.get(window, '__kvPainted') as Record<string, number>;
+      for (const name of ['offline', 'alert']) Reflect.deleteProperty(painted, name);
+    });
+    await page.locator(target, { hasText: text }).first().tap({ timeout: 30_000 });
+    for (let waited = 0; waited < limitMs; waited += 100) {
+      const [copy, alert] = [await this.painted('offline'), await this.painted('alert')];
+      const tapped = Number(await page.evaluate(() => Reflect.get(window, '__kvTapped')));
+      if (copy > 0) {
+        const screen = page.locator(`.kv-screen[data-state="${state}"]:not(.kv-screen--covered)`);
+        const bar = ((await screen.locator('[data-test="offline-bar"]').first().textContent()) ?? '').trim();
+        const reasons = (await screen.locator('[data-test="offline-reason"]').allTextContents()).map((r) => r.trim()).filter(Boolean);
+        return { saw: `the saved copy under "${bar}"${reasons.length ? `; ${reasons.join(' ')}` : ''}`, ms: copy - tapped, copy: true };
+      }
+      if (alert > 0) {
+        await sleep(600);
+        const inFront = await page.evaluate(() => document.querySelector('.kv-screen:not(.kv-screen--covered)')?.getAttribute('data-state') ?? '');
+        return { saw: `the alert "Unable to Communicate with Server!", then ${inFront === state ? 'the screen itself' : `back to ${inFront}`}`, ms: alert - tapped, copy: false };
+      }
+      await sleep(100);
+    }
+    return { saw: `nothing within ${limitMs / 1000} s`, ms: NaN, copy: false };
+  }
+
   /** After a loss: the alert closed, the app opened again at the home menu. */
   async recover(): Promise<void> {
     const { page } = this;
@@ -299,6 +333,148 @@ const JOURNEYS: ReadonlyArray<{ name: string; contents: readonly ContentKey[]; w
   },
 ];
 
+/** The screens a consumer opens with no network: how to get there, the tap, its state. */
+const OFFLINE_SCREENS: ReadonlyArray<{ name: string; path: ReadonlyArray<[string, string, string]>; tap: [string, string]; state: string }> = [
+  { name: 'current bill', path: [[HOME_TILE, 'My Bill', 'app.accountservices'], [ACCOUNT_ROW, ACCOUNT, 'app.lists']], tap: [LIST_ROW, 'View Current Bill'], state: 'app.viewcurrentbill' },
+  { name: 'previous bills', path: [[HOME_TILE, 'My Bill', 'app.accountservices'], [ACCOUNT_ROW, ACCOUNT, 'app.lists']], tap: [LIST_ROW, 'View Previous Bills'], state: 'app.viewpreviousbills' },
+  { name: 'payments', path: [[HOME_TILE, 'My Bill', 'app.accountservices'], [ACCOUNT_ROW, ACCOUNT, 'app.lists']], tap: [LIST_ROW, 'View Payments'], state: 'app.viewpayments' },
+  { name: 'My Requests', path: [], tap: [HOME_TILE, 'Complaints History'], state: 'app.history' },
+  { name: 'Supply Status', path: [], tap: [HOME_TILE, 'Supply Status'], state: 'app.viewsupplystatus' },
+  { name: 'energy-saving tips', path: [], tap: [HOME_TILE, 'Energy Saving Tips'], state: 'app.viewenergysavingtips' },
+  { name: 'complaint form ("No Supply")', path: [[HOME_TILE, 'Register Complaint', 'app.accountservices'], [ACCOUNT_ROW, ACCOUNT, 'app.lists']], tap: [LIST_ROW, 'No Supply'], state: 'app.complaintform' },
+  { name: 'smart meters', path: [[HOME_TILE, 'Smart Meters', 'app.accountservices']], tap: [ACCOUNT_ROW, ACCOUNT], state: 'app.smartmeterslist' },
+];
+
+/** A line of what the consumer saw, printed with the figures. */
+type Saw = (line: string) => void;
+
+/** Installed, the screens opened once with a network; then the app started again with none, and each screen opened. */
+async function offlineScenario(browser: Browser, origin: string, storageState: BrowserContextOptions['storageState'], saw: Saw): Promise<Result[]> {
+  const context = await browser.newContext({ ...PHONE, ...POSITION, storageState, baseURL: origin, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    const walk = new Walker(page);
+    await install(page, walk);
+    for (const [target, text, state] of [[HOME_TILE, 'Complaints History', 'app.history'], [HOME_TILE, 'Energy Saving Tips', 'app.viewenergysavingtips']] as const) {
+      await walk.tap(target, text, state);
+      await walk.back('app.components');
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await setOffline(context, cdp, true);
+    await page.reload();
+    await walk.arrive('app.components');
+    await page.waitForFunction(() => !navigator.onLine);
+    saw('no network, the app started again: the home menu');
+    const results: Result[] = [];
+    let copies = 0;
+    for (const screen of OFFLINE_SCREENS) {
+      for (const [target, text, state] of screen.path) await walk.tap(target, text, state);
+      const { saw: what, ms, copy } = await walk.seen(screen.tap[0], screen.tap[1], screen.state);
+      if (copy) copies++;
+      saw(`no network, ${screen.name}: ${what}`);
+      results.push({ name: `field offline, installed: ${screen.name}, tap → ${copy ? 'its saved copy shown' : 'what it showed'}`, value: round(ms), unit: 'ms' });
+      await walk.recover();
+    }
+    results.push({ name: 'field offline: screens that opened with what the consumer saw before', value: copies, unit: `of ${OFFLINE_SCREENS.length}`, goal: `≥ ${OFFLINE_SCREENS.length}` });
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+const DESCRIPTION = 'No power in the whole street since 5 AM';
+const COMPLAINT_TYPE = { 'no network': 'No Supply', 'request lost': 'Bill Not Received', 'reply lost': 'Inadequate supply for AP' } as const;
+
+/** How a complaint is lost: no network at the confirmation, or its request or its reply lost on a network that is there. */
+type Loss = 'no network' | 'request lost' | 'reply lost';
+
+/**
+ * A "No Supply" complaint confirmed on 3G and lost as `loss` says; what the consumer saw until it is registered,
+ * and how often it reached the service.
+ */
+async function lostComplaint(browser: Browser, origin: string, storageState: BrowserContextOptions['storageState'], loss: Loss, registeredCount: (description: string) => number, saw: Saw): Promise<Result[]> {
+  const context = await browser.newContext({ ...PHONE, ...POSITION, storageState, baseURL: origin, serviceWorkers: 'allow' });
+  const description = `${DESCRIPTION} (${loss})`;
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    const walk = new Walker(page);
+    await install(page, walk);
+    const cdp = await context.newCDPSession(page);
+    await emulate(cdp, NETWORKS[0]);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    let sent = 0;
+    await context.route(/\/returns\/module\.php\?to=NCC\.apiRegisterComplaint&/, async (route) => {
+      sent += 1;
+      if (sent > 1 || loss === 'no network') return route.continue();
+      if (loss === 'reply lost') await route.fetch();
+      return route.abort(loss === 'reply lost' ? 'connectionreset' : 'internetdisconnected');
+    });
+    await walk.tap(HOME_TILE, 'Register Complaint', 'app.accountservices');
+    await walk.tap(ACCOUNT_ROW, ACCOUNT, 'app.lists');
+    // a type of its own for each: the service takes one open complaint of a type per account
+    await walk.tap(LIST_ROW, COMPLAINT_TYPE[loss], 'app.complaintform');
+    const form = page.locator('.kv-screen[data-state="app.complaintform"]:not(.kv-screen--covered)');
+    await form.locator('[data-test="complaint-description"] textarea').fill(description);
+    if (loss === 'no network') {
+      await setOffline(context, cdp, true);
+      await page.waitForFunction(() => !navigator.onLine);
+    }
+    await form.locator('[data-test="register-complaint"]').tap();
+    await page.locator('ion-action-sheet button.action-sheet-destructive', { hasText: 'Register Complaint' }).tap();
+    const confirmed = Date.now();
+    const label = `"${COMPLAINT_TYPE[loss]}" complaint ${loss === 'no network' ? 'confirmed with no network' : loss === 'request lost' ? 'whose request was lost on 3G' : 'whose reply was lost on 3G'}`;
+    const kept = page.locator('.kv-screen[data-state="app.history"]:not(.kv-screen--covered) [data-test="kept-complaint"]');
+    const popup = page.locator('ion-alert:not(.overlay-hidden)');
+    let number = '';
+    let waitedAs = '';
+    const notices = new Set<string>();
+    for (let waited = 0; waited < 120_000 && !number; waited += 250) {
+      const notice = page.locator('.kv-loading--notice .kv-loading__text');
+      if ((await notice.count()) > 0) {
+        const text = ((await notice.first().textContent()) ?? '').trim();
+        if (text && !notices.has(text)) {
+          notices.add(text);
+          saw(`${label}: the notice "${text}"`);
+        }
+      }
+      if (!waitedAs && (await kept.count()) > 0) {
+        waitedAs = ((await kept.first().locator('[data-test="kept-status"]').textContent()) ?? '').trim();
+        saw(`${label}: My Requests shows it first, "${waitedAs}", with Discard and the helpline`);
+        if (loss === 'no network') {
+          await page.reload();
+          await kept.first().waitFor({ timeout: 30_000 });
+          saw(`${label}: after a restart of the app, still kept: "${((await kept.first().locator('[data-test="kept-status"]').textContent()) ?? '').trim()}"`);
+          await setOffline(context, cdp, false, NETWORKS[0]);
+        }
+      }
+      if ((await popup.locator('.alert-message').count()) > 0) {
+        const text = ((await popup.locator('.alert-message').first().textContent({ timeout: 2000 }).catch(() => '')) ?? '').trim();
+        const title = ((await popup.locator('.alert-title').first().textContent({ timeout: 500 }).catch(() => '')) ?? '').trim();
+        if (/KV-\d+/.test(text)) {
+          number = /KV-\d+/.exec(text)?.[0] ?? '';
+          saw(`${label}: ${Math.round((Date.now() - confirmed) / 1000)} s after the confirmation: ${title ? `"${title}": ` : ''}"${text}"`);
+        }
+      }
+      await sleep(250);
+    }
+    if (!number) saw(`${label}: no complaint number shown within 2 minutes`);
+    // a moment more: nothing may be sent again
+    await sleep(2000);
+    const registered = registeredCount(description);
+    saw(`${label}: the service registered it ${registered} time${registered === 1 ? '' : 's'} (${sent} request${sent === 1 ? '' : 's'} sent)`);
+    return [
+      { name: `field ${label}: times the service registered it`, value: registered, unit: '', goal: '≤ 1' },
+      // the number of the complaint the service registered, not one named by a refusal
+      { name: `field ${label}: its number shown to the consumer`, value: number && registered === 1 ? 1 : 0, unit: '', goal: '≥ 1' },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 /** Each content's figures over the rounds. */
 type Gathered = Map<ContentKey, TapFigures[]>;
 
@@ -310,6 +486,17 @@ async function emulate(cdp: CDPSession, network: Network | undefined): Promise<v
       ? { offline: false, latency: network.latency, downloadThroughput: network.down / 8, uploadThroughput: network.up / 8 }
       : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
   );
+}
+
+/**
+ * No network at all, as the device reports it: the page's own emulation too, which a restart of the app keeps
+ * (the context's alone is lost at a reload once another session emulates a network); back to `network` after.
+ */
+async function setOffline(context: BrowserContext, cdp: CDPSession, offline: boolean, network?: Network): Promise<void> {
+  await context.setOffline(offline);
+  if (!offline) return emulate(cdp, network);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 }
 
 /** Loses every `every`-th service request from `offset` on (a new offset each round, so that other journeys are hit). */
@@ -406,6 +593,27 @@ function figuresOf(network: Network, visit: Visit, gathered: Gathered): Result[]
   return results;
 }
 
+/** The offline and lost-complaint scenarios, once each, with what the consumer saw. */
+async function scenarios(standin: Standin, storageState: BrowserContextOptions['storageState']): Promise<Result[]> {
+  const lines: string[] = [];
+  const saw: Saw = (line) => {
+    lines.push(line);
+    console.log(`  saw: ${line}`);
+  };
+  const registeredCount = (description: string): number =>
+    standin.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM complaints WHERE description = ?').get(description)?.n ?? 0;
+  const results: Result[] = [];
+  const run = async (name: string, scenario: (browser: Browser) => Promise<Result[]>): Promise<void> => {
+    const done = await ownBrowserRound(600_000, scenario);
+    results.push(...(done ?? [{ name: `field ${name}: the scenario did not finish`, value: NaN, unit: '', goal: '≤ 0' }]));
+  };
+  await run('offline', (browser) => offlineScenario(browser, standin.url, storageState, saw));
+  if (process.env.BENCH_FIELD_SCENARIOS === 'offline') return results;
+  for (const loss of ['no network', 'request lost', 'reply lost'] as const) await run(loss, (browser) => lostComplaint(browser, standin.url, storageState, loss, registeredCount, saw));
+  console.log(`\nfield, what the consumer saw\n${lines.map((line) => `  ${line}`).join('\n')}\n${table(results)}`);
+  return results;
+}
+
 export async function benchField(appDir: string = DEFAULT_APP_DIR, count = ROUNDS): Promise<Result[]> {
   const waiting: Array<(code: string) => void> = [];
   const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
@@ -434,6 +642,7 @@ export async function benchField(appDir: string = DEFAULT_APP_DIR, count = ROUND
       }
     }
     results.push(unfinished('field', failed, count * networks.length * visits.length));
+    if (process.env.BENCH_FIELD_SCENARIOS !== '0') results.push(...(await scenarios(standin, storageState)));
     return results;
   } finally {
     await standin.close();
