@@ -113,12 +113,15 @@ export class ViewBillCtrl {
   /**
    * The bill's document as a file to share: the one fetched before, or fetched now. A phone shares the file
    * saved where "Download Bill" saves it; a browser hands over the bytes. No file when the document is not a
-   * PDF; none at all when its request failed or was refused (its alert is shown).
+   * PDF or while a saved copy is shown with no network; none at all when its request failed or was refused
+   * (its alert is shown).
    */
   async documentFile(): Promise<{ file?: SharedFile } | undefined> {
     let base64: unknown = this.view.pdfBase64;
     let fileName = this.pdfFileName;
     if (base64 === undefined) {
+      // a saved copy shown with no network: the document cannot be had, the text still goes
+      if (this.ctx.saved.savedAt !== undefined) return {};
       const document = await this.fetchDocument();
       if (!document) return undefined;
       ({ data: base64, fileName } = document);

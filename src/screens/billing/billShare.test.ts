@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClipboard, FakeShareSheet, makeApp, screenOf, settle, type FakePlatformParts } from '@/test/fakes';
+import { FakeClipboard, FakeNetwork, FakeShareSheet, makeApp, screenOf, settle, type FakePlatformParts } from '@/test/fakes';
 import { FakeFileSaver } from './billingFakes';
 import { ViewBillCtrl } from './ViewBillCtrl';
 
@@ -70,6 +70,27 @@ describe('sharing the current bill', () => {
     expect(await ctrl.shareBill()).toBeUndefined();
     expect(app.ui.alerts()).toEqual([{ title: 'Error', text: 'Bill not generated' }]);
     expect(shareSheet.shared).toEqual([]);
+  });
+
+  it('a saved copy shown with no network: the text alone, with no request for the document and no alert', async () => {
+    const shareSheet = new FakeShareSheet();
+    const network = new FakeNetwork(true);
+    const { app } = await billShown({ shareSheet, network });
+    app.nav.back();
+    network.report(false);
+    app.nav.navigate('app.viewcurrentbill');
+    const ctx = screenOf(app);
+    const ctrl = new ViewBillCtrl(ctx);
+    ctrl.setup();
+    await settle(30);
+    app.ui.calls.length = 0;
+    expect(ctx.saved.savedAt).toEqual(expect.any(Number));
+    expect(ctrl.shareText).toBe(TEXT);
+    expect(await ctrl.shareBill()).toBe('shared');
+    expect(shareSheet.shared).toEqual([{ title: 'KORVANE Consumer Services', text: TEXT }]);
+    expect(app.http.sent('NCC.apiGetCurrentBillPDF')).toHaveLength(0);
+    expect(app.ui.alerts()).toEqual([]);
+    expect(app.ui.overlay).toBeUndefined();
   });
 
   it('without a share sheet: "Copy" puts the text on the clipboard, with no request', async () => {
