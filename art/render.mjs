@@ -45,6 +45,10 @@ const targets = [
   { svg: 'logo.svg', out: 'img/logo.png', width: 256, height: 256, budget: 25_000 },
   { svg: 'icon.svg', out: 'img/icon.png', width: 512, height: 512, budget: 120_000 },
   { svg: 'icon.svg', out: 'favicon.png', width: 64, height: 64, budget: 8_000 },
+  // The registration screens' icon (the first screen's one picture besides the background): shown 84 px
+  // square, drawn for twice its pixels. A bitmap, decoded beside the page: the vector it is drawn
+  // from held the first paint while the browser read it as a document of its own.
+  { svg: 'icon.svg', out: 'img/icon-168.png', width: 168, height: 168, budget: 20_000 },
   // Behind the welcome card: drawn for a phone of about 390×844 at twice its pixels (cover scales it a
   // little); AVIF and WebP beside the JPEG, for the browsers that take them.
   { svg: 'welcome_bg.svg', out: 'img/welcome_bg.jpg', width: 720, height: 1280, budget: 60_000, modern: true },

@@ -40,7 +40,7 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<{ max: numb
 
 /** The pictures of the welcome screen are in, so both screenshots show the same thing. */
 async function picturesIn(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(['/img/welcome_bg.avif', '/img/icon.svg'].map((src) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src })))));
+  await page.evaluate(() => Promise.all(['/img/welcome_bg.avif', '/img/icon-168.png'].map((src) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src })))));
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
   await page.waitForTimeout(300);
 }
@@ -212,7 +212,7 @@ describe('the first screen drawn by index.html', () => {
     const page = await journey.restart(false);
     await page.route('/', async (route) => {
       const original = await route.fetch();
-      await route.fulfill({ response: original, body: (await original.text()).replace('(function () {', '(function ()  {') });
+      await route.fulfill({ response: original, body: (await original.text()).replace(/(<script data-start[^>]*>)/, '$1 ') });
     });
     const seen = journey.policyViolations.length;
     await page.goto('/');

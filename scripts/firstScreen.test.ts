@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criticalCss, cssBlocks, drawnSelector, drawnTags, inlineScripts, startAfterFirstPaint } from './firstScreen';
+import { criticalCss, cssBlocks, declarations, drawnSelector, drawnTags, faceRules, inlineScripts, minifiedStartScript, startAfterFirstPaint, START_SCRIPT_TAG, usedPropertiesOnly } from './firstScreen';
 
 const MARKUP = '<div class="kv-reg"><header class="kv-reg__brand"><h1 class="kv-reg__heading">Consumer Services</h1></header><ion-button class="kv-reg__primary">Welcome</ion-button><a href="tel:1">1</a></div>';
 
@@ -98,5 +98,63 @@ describe('Ionic elements of the drawn screen', () => {
     const css = criticalCss(SHEET, MARKUP, drawnSelector);
     expect(css).toContain('.kv-reg kv-drawn-button.kv-reg__primary:not(.hydrated){display:block}');
     expect(css).toContain(':root{--ion-color-primary:#0054e9}');
+  });
+});
+
+describe('the drawn screen\'s style, cut to what it reads', () => {
+  it('splits declarations at their semicolons, not inside brackets or quotes', () => {
+    expect(declarations('color:red; background:url(data:image/png;base64,AA) no-repeat;content:"a;b";')).toEqual([
+      'color:red',
+      'background:url(data:image/png;base64,AA) no-repeat',
+      'content:"a;b"',
+    ]);
+  });
+
+  it('drops the custom properties nothing reads, keeps those read directly, through another one, or in a query', () => {
+    const css = [
+      ':root{--ion-color-primary:#0b4f9c;--ion-color-tertiary:#6030ff;--kv-text:#17233b;--kv-shade:var(--kv-text);--unused-chain:var(--ion-color-tertiary)}',
+      '@media (prefers-color-scheme:dark){:root{--ion-color-primary:#8ab8f5;--ion-color-danger:#f24c58}:root.md{--ion-step-50:#1e1e1e}}',
+      '.kv-reg__card{color:var(--kv-shade);box-shadow:0 1px 2px #0003}',
+      'a{color:var(--ion-color-primary,#0054e9)}',
+      '@keyframes kv-spin{to{transform:rotate(360deg)}}',
+    ].join('');
+    expect(usedPropertiesOnly(css)).toBe(
+      [
+        ':root{--ion-color-primary:#0b4f9c;--kv-text:#17233b;--kv-shade:var(--kv-text)}',
+        '@media (prefers-color-scheme:dark){:root{--ion-color-primary:#8ab8f5}}',
+        '.kv-reg__card{color:var(--kv-shade);box-shadow:0 1px 2px #0003}',
+        'a{color:var(--ion-color-primary,#0054e9)}',
+        '@keyframes kv-spin{to{transform:rotate(360deg)}}',
+      ].join(''),
+    );
+  });
+
+  it('names a font face by its built file, and leaves out one whose file is not built', () => {
+    const faces = [{ family: 'Noto Sans Gurmukhi Variable', unicodeRange: 'U+0A01-0A76', file: /noto-sans-gurmukhi-[^/]*\.woff2$/ }];
+    expect(faceRules(faces, ['assets/index-AB12.js', 'assets/noto-sans-gurmukhi-wght-XY34.woff2'], '/')).toBe(
+      '@font-face{font-family:"Noto Sans Gurmukhi Variable";src:url(/assets/noto-sans-gurmukhi-wght-XY34.woff2) format("woff2");font-weight:100 900;font-display:swap;unicode-range:U+0A01-0A76}',
+    );
+    expect(faceRules(faces, ['assets/index-AB12.js'], '/')).toBe('');
+  });
+});
+
+describe('the start-up script as built', () => {
+  it('is minified in place: no comments, the same behaviour, the rest of the page untouched', () => {
+    const page = `<head>${START_SCRIPT_TAG}
+      // a comment that costs reading time
+      (function () {
+        var documentElement = document.documentElement;
+        documentElement.classList.add('md');
+      })();
+    </script><script type="module" src="/x.js"></script></head>`;
+    const built = minifiedStartScript(page);
+    const [text] = inlineScripts(built);
+    expect(text).not.toContain('comment');
+    expect(text?.length).toBeLessThan(70);
+    const added: string[] = [];
+    new Function('document', text ?? '')({ documentElement: { classList: { add: (name: string) => added.push(name) } } });
+    expect(added).toEqual(['md']);
+    expect(built.startsWith(`<head>${START_SCRIPT_TAG}`)).toBe(true);
+    expect(built.endsWith('</script><script type="module" src="/x.js"></script></head>')).toBe(true);
   });
 });

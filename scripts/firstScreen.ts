@@ -5,7 +5,7 @@
 
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, minifySync, type Plugin, type ResolvedConfig } from 'vite';
 
 /** Placeholder in index.html where the drawn first screen goes. */
 export const FIRST_SCREEN_MARK = '<!-- first screen -->';
@@ -104,6 +104,82 @@ export function criticalCss(css: string, markup: string, rename: (selector: stri
   return kept.join('');
 }
 
+/** Splits a rule's declarations at their semicolons, not at those inside brackets or quotes (data addresses hold some). */
+export function declarations(body: string): string[] {
+  const found: string[] = [];
+  let depth = 0;
+  let quote = '';
+  let start = 0;
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ';' && depth === 0) {
+      found.push(body.slice(start, i));
+      start = i + 1;
+    }
+  }
+  found.push(body.slice(start));
+  return found.map((d) => d.trim()).filter(Boolean);
+}
+
+const VAR = /var\(\s*(--[\w-]+)/g;
+const nameOf = (declaration: string): string => declaration.slice(0, declaration.indexOf(':')).trim();
+
+/**
+ * The style sheet without the custom properties that nothing in it reads (the theme defines hundreds,
+ * the drawn screen reads a few dozen): each one costs the browser's reading and every element's style
+ * before the first paint. A property read by a kept one is kept.
+ */
+export function usedPropertiesOnly(css: string): string {
+  const rules: Array<{ prelude: string; body: string[] } | { prelude: string; inner: string }> = [];
+  const all: string[] = [];
+  const read = (sheet: string, into: typeof rules): void => {
+    for (const block of cssBlocks(sheet)) {
+      const open = block.indexOf('{');
+      if (open < 0) continue;
+      const prelude = block.slice(0, open).trim();
+      const inside = block.slice(open + 1, -1);
+      if (prelude.startsWith('@') && !prelude.startsWith('@font-face')) {
+        into.push({ prelude, inner: inside });
+        read(inside, []);
+      } else {
+        const body = declarations(inside);
+        all.push(...body);
+        into.push({ prelude, body });
+      }
+    }
+  };
+  read(css, rules);
+  const used = new Set<string>();
+  const note = (declaration: string): void => {
+    for (const [, name] of declaration.matchAll(VAR)) if (name) used.add(name);
+  };
+  all.filter((d) => !d.startsWith('--')).forEach(note);
+  for (let before = -1; before !== used.size; ) {
+    before = used.size;
+    all.filter((d) => d.startsWith('--') && used.has(nameOf(d))).forEach(note);
+  }
+  const write = (sheet: typeof rules): string =>
+    sheet
+      .map((rule) => {
+        if ('inner' in rule) {
+          const inner: typeof rules = [];
+          read(rule.inner, inner);
+          const kept = write(inner);
+          return kept ? `${rule.prelude}{${kept}}` : '';
+        }
+        const body = rule.body.filter((d) => !d.startsWith('--') || used.has(nameOf(d)));
+        return body.length ? `${rule.prelude}{${body.join(';')}}` : '';
+      })
+      .join('');
+  return write(rules);
+}
+
 /**
  * Ionic's elements of the drawn screen under names of their own: Ionic would otherwise take them over
  * as it starts and redraw them, moving what is below for a frame, while the live screen is drawn beneath.
@@ -170,6 +246,20 @@ export function startAfterFirstPaint(html: string): string {
   return page.replace(START_SCRIPT_TAG, `<script ${attrs}>`);
 }
 
+/**
+ * The start-up script as the page holds it, minified: it is read and compiled before the first paint,
+ * its comments and long names with it. The policy's hash is taken from the page as built, so it matches.
+ */
+export function minifiedStartScript(html: string): string {
+  const at = html.indexOf(START_SCRIPT_TAG);
+  if (at < 0) return html;
+  const from = at + START_SCRIPT_TAG.length;
+  const to = html.indexOf('</script>', from);
+  const { code, errors } = minifySync('start.js', html.slice(from, to), { compress: true, mangle: true });
+  if (errors.length > 0) throw new Error(`The start-up script does not minify: ${errors.map((e) => e.message).join('; ')}`);
+  return html.slice(0, from) + code.trim() + html.slice(to);
+}
+
 async function renderTexts(config: ResolvedConfig, titleKey: string): Promise<{ en: DrawnTexts; pa: DrawnTexts }> {
   const server = await createServer({
     configFile: config.configFile,
@@ -226,10 +316,10 @@ export function firstScreen(options: { title: string; faces?: DrawnFace[] }): Pl
           .join('');
         const texts = await renderTexts(config, options.title);
         const faces = faceRules(options.faces ?? [], Object.keys(ctx.bundle ?? {}), config.base);
-        const style = `<style>${faces}${criticalCss(entryCss, texts.en.welcome, drawnSelector)}${FIRST_SCREEN_CSS}</style>`;
+        const style = `<style>${usedPropertiesOnly(faces + criticalCss(entryCss, texts.en.welcome, drawnSelector) + FIRST_SCREEN_CSS)}</style>`;
         const drawn = (t: DrawnTexts): DrawnTexts => ({ ...t, welcome: drawnTags(t.welcome) });
         const markup = firstScreenMarkup({ en: drawn(texts.en), pa: drawn(texts.pa) });
-        return startAfterFirstPaint(html.replace('</head>', `${style}</head>`).replace(FIRST_SCREEN_MARK, markup));
+        return startAfterFirstPaint(minifiedStartScript(html.replace('</head>', `${style}</head>`).replace(FIRST_SCREEN_MARK, markup)));
       },
     },
   };

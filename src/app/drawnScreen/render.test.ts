@@ -13,7 +13,7 @@ describe('the welcome screen rendered for index.html', () => {
     expect(html).toContain('Consumers of KORVANE can avail various services through this app.');
     expect(html).toContain('<u>Indian</u>');
     expect(html).toContain('<a href="tel:18001215566" class="kv-welcome__dial">1800-121-5566</a>');
-    expect(html).toMatch(/<img src="\/img\/icon\.svg" alt="KORVANE"[^>]* fetchpriority="high"/);
+    expect(html).toMatch(/<img src="\/img\/icon-168\.png" alt="KORVANE"[^>]* fetchpriority="high"/);
     expect(html).not.toContain('data-test');
     expect(html).not.toContain('<!--');
     expect(title).toBe('KORVANE Consumer Services');
