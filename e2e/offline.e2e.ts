@@ -124,6 +124,10 @@ describe('offline: what the consumer saw stays with them', () => {
       expect(await bill.locator(`[data-test="${action}"]`).evaluate((button) => button.hasAttribute('disabled') || button.getAttribute('aria-disabled') === 'true'), action).toBe(true);
     }
     expect(await bill.locator('[data-test="offline-reason"]').textContent()).toBe('Downloading and paying the bill need a network connection.');
+    // it stands right under Pay Bill, the lower of the two buttons it explains, with no other action between them
+    const [payBox, reasonBox] = await Promise.all([bill.locator('[data-test="pay-bill"]').boundingBox(), bill.locator('[data-test="offline-reason"]').boundingBox()]);
+    const gap = payBox && reasonBox ? reasonBox.y - (payBox.y + payBox.height) : -1;
+    expect(gap >= 0 && gap < 24, `${String(gap)} px from Pay Bill`).toBe(true);
     // a tap on the switched-off button goes nowhere
     await bill.locator('[data-test="pay-bill"]').click({ force: true });
     await atRest(page);
