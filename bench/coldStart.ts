@@ -63,7 +63,13 @@ function watchPaint(liveSelector: string | null): string {
         });
       };
       const observer = new MutationObserver(check);
-      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      // watched from the first paint on: the live screen comes long after it, and a watcher of every
+      // change while the page is read would weigh on the very paint measured
+      new PerformanceObserver((list, paints) => {
+        paints.disconnect();
+        observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+        check();
+      }).observe({ type: 'paint', buffered: true });
     }
   })();`;
 }

@@ -221,6 +221,8 @@ const FIRST_SCREEN_CSS =
   '.kv-first__frame,.kv-first--frame .kv-first__welcome,html:not([lang=pa]) .kv-first [lang=pa],html[lang=pa] .kv-first [lang=en]{display:none}' +
   '.kv-first--frame .kv-first__frame{display:block}' +
   '.kv-first--untitled .kv-first__title{visibility:hidden}' +
+  // the first frame draws the text on the plain colour; the picture comes in behind it just after
+  'html:not(.kv-first--painted) .kv-first .kv-reg__page{background-image:none}' +
   '.kv-first__header{box-sizing:border-box;display:flex;align-items:center;min-height:calc(56px + var(--ion-safe-area-top,0px));padding:var(--ion-safe-area-top,0px) 4px 0 48px;background:var(--kv-header-bg,var(--ion-color-primary,#0b4f9c));color:#fff}' +
   '.kv-first__title{font-size:18px;font-weight:500;padding-inline-start:8px}' +
   // a tap taken before the app is live: the button turns busy until the app acts on it

@@ -153,7 +153,10 @@ describe('start-up script: which first screen index.html draws', () => {
     const run = start();
     run.frames.splice(0).forEach((f) => f());
     expect(run.links).toEqual([]);
+    // the welcome picture too waits for that frame
+    expect(run.classes.has('kv-first--painted')).toBe(false);
     run.timers.splice(0).forEach((f) => f());
+    expect(run.classes.has('kv-first--painted')).toBe(true);
     expect(run.links.map(({ rel, href, crossOrigin }) => ({ rel, href, crossOrigin }))).toEqual([
       { rel: 'stylesheet', href: '/assets/index-EF56.css', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/index-AB12.js', crossOrigin: '' },
