@@ -75,6 +75,9 @@ function watchPaint(liveSelector: string | null): string {
 }
 
 async function paintOf(page: Page, waitLive: boolean): Promise<Paint> {
+  // Read only once the page has loaded: the harness's first look into a page injects its own script there,
+  // which, done while the page is read, weighs on the very paint measured (the probe notes the times itself).
+  await page.waitForLoadState('load');
   // a function, not a text: the app's policy forbids the eval a text predicate needs
   await page.waitForFunction(
     (live) => {
