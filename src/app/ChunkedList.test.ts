@@ -46,6 +46,7 @@ describe('a chunked list of rows of one height', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -57,7 +58,10 @@ describe('a chunked list of rows of one height', () => {
     expect(scroller.box()?.getAttribute('style')).toContain('height: 20000px');
     scroller.scrollTo(0);
     await frame();
-    // 800 px of reach beyond a 100 px view: 12 chunks of 160 px, from the top
+    // a new list's first frame draws what is on the screen only: one chunk of 160 px for a view of 100 px
+    expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['0-16']);
+    await frame();
+    // from the next frame, 800 px of reach beyond the view: 12 chunks of 160 px, from the top
     const near = wrapper.findAll('p').map((p) => p.text());
     expect([near.length, near[0], near.at(-1)]).toEqual([12, '0-16', '176-192']);
 
@@ -76,6 +80,7 @@ describe('a chunked list of rows of one height', () => {
     const wrapper = rows(2000, scroller.element, ROW);
     scroller.scrollTo(5000);
     await frame();
+    await frame();
     const before = wrapper.findAll('[data-from]').map((chunk) => chunk.element);
     const firstBefore = Number(before[0]?.getAttribute('data-from'));
     scroller.scrollTo(5000 + 16 * ROW);
@@ -86,6 +91,22 @@ describe('a chunked list of rows of one height', () => {
     expect(new Set(after)).toEqual(new Set(before));
     expect(after.at(-1)).toBe(before[0]);
     expect(after.at(-1)?.textContent).toBe(`${Number(after.at(-1)?.getAttribute('data-from'))}-${Number(after.at(-1)?.getAttribute('data-from')) + 16}`);
+    wrapper.unmount();
+  });
+
+  it('asks for one frame however many scroll events come before it, each time with the same function', async () => {
+    const scroller = fakeScroller();
+    const wrapper = rows(2000, scroller.element, ROW);
+    await frame();
+    await frame();
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    for (const start of [3000, 9000]) {
+      for (let px = start; px < start + 100; px += 10) scroller.scrollTo(px);
+      await frame();
+    }
+    expect(frames).toHaveBeenCalledTimes(2);
+    expect(frames.mock.calls[1]?.[0]).toBe(frames.mock.calls[0]?.[0]);
+    expect(Number(wrapper.find('[data-from]').attributes('data-from'))).toBe(816);
     wrapper.unmount();
   });
 
@@ -104,6 +125,7 @@ describe('a chunked list of cards', () => {
     vi.useFakeTimers();
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -117,6 +139,20 @@ describe('a chunked list of cards', () => {
     await frame();
     expect(wrapper.findAll('p').map((p) => p.text())).toEqual(['0-16', '16-32', '32-40']);
     expect(wrapper.find('.kv-chunks').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('while it grows, scroll events ask for nothing more: one frame at a time, each with the same function', async () => {
+    const scroller = fakeScroller();
+    const wrapper = rows(200, scroller.element);
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    for (let i = 0; i < 3; i++) {
+      for (let px = 0; px < 50; px += 10) scroller.scrollTo(px);
+      await frame();
+    }
+    expect(frames).toHaveBeenCalledTimes(3);
+    expect(new Set(frames.mock.calls.map(([run]) => run)).size).toBe(1);
+    expect(wrapper.findAll('p').length).toBe(4);
     wrapper.unmount();
   });
 });

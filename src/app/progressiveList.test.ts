@@ -41,6 +41,8 @@ describe('progressiveCount', () => {
     while (count.more());
     expect(count.chunkCount.value).toBe(chunks);
     expect(ranges.map((_range, i) => count.chunkAt(i))).toEqual(ranges);
+    // and each bound alone, as numbers
+    expect(ranges.slice(0, chunks).map((_range, i) => [count.chunkStart(i), count.chunkEnd(i)])).toEqual(ranges.slice(0, chunks));
     // the same ranges as the whole list gives
     expect(count.chunks.value).toEqual(ranges.filter((range) => range !== undefined));
     expect([count.chunkAt(-1), count.chunkAt(0.5)]).toEqual([undefined, undefined]);

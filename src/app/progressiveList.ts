@@ -12,6 +12,10 @@ export interface ProgressiveCount {
   readonly chunkCount: ComputedRef<number>;
   /** The entries `[start, end)` of the chunk at `index`, none past the rendered ones; no list of them all is made. */
   chunkAt(index: number): [number, number] | undefined;
+  /** The first entry of the chunk at `index` (a rendered chunk's), as a number: a list scrolled a frame at a time makes no pairs. */
+  chunkStart(index: number): number;
+  /** The end (exclusive) of the chunk at `index`, within the rendered entries. */
+  chunkEnd(index: number): number;
   /** Renders the next chunk; false when everything is rendered already. */
   more(): boolean;
   /** Renders every entry of the list as it is now. */
@@ -29,6 +33,8 @@ export function progressiveCount(total: () => number, first: number, step: numbe
     return ranges;
   });
   const chunkCount = computed(() => (shown.value === 0 ? 0 : shown.value <= first ? 1 : 1 + Math.ceil((shown.value - first) / step)));
+  const chunkStart = (index: number): number => Math.min(index <= 0 ? 0 : first + (index - 1) * step, shown.value);
+  const chunkEnd = (index: number): number => Math.min(index <= 0 ? first : first + index * step, shown.value);
   return {
     shown,
     hasMore,
@@ -36,9 +42,10 @@ export function progressiveCount(total: () => number, first: number, step: numbe
     chunkCount,
     chunkAt(index) {
       if (!Number.isInteger(index) || index < 0 || index >= chunkCount.value) return undefined;
-      const start = index === 0 ? 0 : first + (index - 1) * step;
-      return [start, Math.min(index === 0 ? first : start + step, shown.value)];
+      return [chunkStart(index), chunkEnd(index)];
     },
+    chunkStart,
+    chunkEnd,
     more() {
       if (!hasMore.value) return false;
       reached.value += step;
