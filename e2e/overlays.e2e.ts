@@ -60,6 +60,11 @@ describe('popup and notice together', () => {
     expect(popup.top).toBeGreaterThanOrEqual(0);
     await journey.screenshot('overlays-popup-and-notice');
 
+    // the notice goes after its time; the popup stays where it is, its buttons where the finger is going
+    await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
+    const after = await page.evaluate(() => document.querySelector('ion-alert.kv-popup .alert-wrapper')?.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.round(after.top)).toBe(Math.round(popup.top));
+
     await page.locator('ion-alert.kv-popup button', { hasText: 'OK' }).click();
     await page.locator('ion-alert.kv-popup').waitFor({ state: 'detached' });
     await page.locator('.kv-loading').waitFor({ state: 'hidden', timeout: 10_000 });
