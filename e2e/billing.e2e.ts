@@ -147,6 +147,9 @@ describe('my bill: view, download, pay', () => {
     await expect.poll(() => blocks.count()).toBeGreaterThan(1);
     expect(await blocks.first().locator('[data-test="block-heading"]').textContent()).toBe(`Rcpt # ${receipt}`);
     expect(await blocks.first().locator('[data-label="Name"] .kv-block__value').textContent()).toBe('Baldev Singh');
+    // the rows take the card's whole width: a name of three words is not broken in half of it
+    const [nameRow, rows] = await Promise.all([blocks.first().locator('[data-label="Name"]').boundingBox(), blocks.first().locator('.kv-block__rows').boundingBox()]);
+    expect(nameRow && rows && nameRow.width > 0.8 * rows.width).toBe(true);
     await atRest(journey.page);
     await journey.screenshot('billing-payments');
 
