@@ -186,6 +186,8 @@ class Walker {
   }
 
   async back(state: string): Promise<void> {
+    // the alert of a lost request is over the screen: the consumer closes it, and the app has gone back already
+    if ((await this.page.locator('ion-alert', { hasText: 'Unable to Communicate with Server!' }).count()) > 0) throw new Lost(`lost before going back to ${state}`);
     await this.page.locator('.kv-back').first().tap({ timeout: 30_000 });
     await this.arrive(state);
     await sleep(500);
