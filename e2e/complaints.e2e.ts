@@ -478,4 +478,41 @@ describe('complaints and supply status', () => {
     await atRest(page);
     await journey.screenshot('supply-status-from-address');
   });
+
+  it('the complaint map draws at once from the tile template named on the last visit, and redraws when the service names another', async () => {
+    const { page, standin } = journey;
+    const kept = await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_TILE_URL'));
+    expect(kept).toBe(`${standin.url}/tiles/{z}/{x}/{y}.png`);
+    const renamed = `${standin.url}/tiles/{z}/{x}/{y}.png?look=2`;
+    // the template's reply is held back until the map has drawn from the kept one
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const tiles = /to=Consumers\.getUrlForOSMTilesServer/;
+    let answered: Promise<void> = Promise.resolve();
+    await page.route(tiles, (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
+      answered = held.then(() => route.fulfill({ status: 200, contentType: 'application/javascript; charset=utf-8', body: `${callback}(${JSON.stringify(renamed)})` }));
+    });
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
+    await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
+    await (await showing(page, 'app.lists')).locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
+    const form = await showing(page, 'app.complaintform');
+    const map = form.locator('[data-test="complaint-map"]');
+    const shownTiles = () => map.locator('img').evaluateAll((images: HTMLImageElement[]) => images.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src));
+    await expect.poll(async () => (await shownTiles()).length).toBeGreaterThan(0);
+    expect(await map.textContent()).toContain('You are here');
+    expect((await shownTiles()).every((src) => src.startsWith(`${standin.url}/tiles/15/`) && !src.includes('look=2'))).toBe(true);
+
+    release();
+    await answered;
+    await page.unroute(tiles);
+    await scrollTo(form, '[data-test="complaint-map"]');
+    // Leaflet takes over with the new template's tiles; the kept template's give way once they are in
+    await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await shownTiles()).every((src) => src.includes('look=2')), { timeout: 15_000 }).toBe(true);
+    expect(await map.locator('.leaflet-popup-content').textContent()).toBe('You are here');
+    expect(await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_TILE_URL'))).toBe(renamed);
+  });
 });
