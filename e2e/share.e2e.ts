@@ -27,6 +27,22 @@ type Shared = { title: string; text: string; files: Array<{ name: string; type: 
 const shared = (page: Page): Promise<Shared[]> => page.evaluate(() => (Reflect.get(window, '__shared') as Shared[] | undefined) ?? []);
 const today = (): string => new Date().toLocaleDateString('en-GB', { timeZone: 'Asia/Kolkata' }).replaceAll('/', '-');
 
+/** The contrast of a popup button's text on what is drawn behind it (its own background over the popup's). */
+function focusedContrast(button: Element): number {
+  const rgba = (colour: string) => {
+    const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+    return { r, g, b, a };
+  };
+  const wrapper = rgba(getComputedStyle(button.closest('.alert-wrapper') ?? button).backgroundColor);
+  const own = rgba(getComputedStyle(button).backgroundColor);
+  const behind = { r: own.a * own.r + (1 - own.a) * wrapper.r, g: own.a * own.g + (1 - own.a) * wrapper.g, b: own.a * own.b + (1 - own.a) * wrapper.b };
+  const text = rgba(getComputedStyle(button).color);
+  const channel = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  const luminance = (c: { r: number; g: number; b: number }) => 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+  const [light, dark] = [luminance(text), luminance(behind)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
 async function bookNoSupply(page: Page): Promise<string> {
   const list = await openForAccount(page, 'Register Complaint', 'Baldev Singh', 'app.lists');
   await list.locator('[data-test="list-row"]', { hasText: 'No Supply' }).click();
@@ -112,6 +128,14 @@ describe('copy where the browser has no share sheet', () => {
     const number = await bookNoSupply(page);
     const copy = page.locator('ion-alert.kv-popup-green button.kv-popup-action');
     expect(await copy.textContent()).toBe('Copy');
+    // reached with the keyboard, each of its buttons still reads on the green (at least 4.5:1)
+    await atRest(page);
+    for (const label of ['Copy', 'OK']) {
+      await page.keyboard.press('Tab');
+      const focused = page.locator('ion-alert.kv-popup-green .alert-button.ion-focused');
+      expect(await focused.textContent()).toBe(label);
+      expect(await focused.evaluate(focusedContrast), label).toBeGreaterThanOrEqual(4.5);
+    }
     await copy.click();
     await expect.poll(() => clipboard(page)).toBe(`KORVANE complaint ${number}: No Power Supply, dated ${today()}, account ${ACCOUNT}.`);
     await expect.poll(() => page.locator('.kv-loading').textContent()).toContain('Copied to the clipboard');
