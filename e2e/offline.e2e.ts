@@ -184,3 +184,37 @@ describe('offline: what the consumer saw stays with them', () => {
     requests.stop();
   });
 });
+
+describe("offline: a meter's latest data", () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.context.setOffline(false);
+    await journey?.close();
+  });
+
+  it('opens from its copy with the bar under the account, where the other screens with an account band have it', async () => {
+    await register(journey, MOBILE);
+    const { page, context } = journey;
+    const latest = async () => {
+      const list = await openForAccount(page, 'Smart Meters', 'Baldev Singh', 'app.smartmeterslist');
+      await list.locator('[data-test="meter-card"]').first().locator('[data-test="meter-latest"]').click();
+      const screen = await showing(page, 'app.viewmeterinstant');
+      await screen.locator('[data-test="meter-head"]').waitFor();
+      return screen;
+    };
+    await latest();
+    await backTo(page, 'app.smartmeterslist');
+    await backTo(page, 'app.accountservices');
+    await backTo(page, 'app.components');
+    await context.setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    const screen = await latest();
+    const [head, bar] = await Promise.all([screen.locator('[data-test="meter-head"]').boundingBox(), screen.locator('[data-test="offline-bar"]').boundingBox()]);
+    expect(head && bar && bar.y >= head.y + head.height).toBe(true);
+    await atRest(page);
+    await journey.screenshot('offline-meter-latest');
+  });
+});
