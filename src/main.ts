@@ -7,9 +7,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/text-alignment.css';
 import '@ionic/vue/css/palettes/dark.system.css';
 import './theme/app.css';
 
@@ -89,9 +86,10 @@ async function boot(): Promise<void> {
     // the installable web app's worker: after the first screen and what the page fetched as it started, so it never delays them
     void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, ui.loading.state))));
   }
-  // complaints kept on the device go when the network is back; the sender comes after the first screen
+  // complaints kept on the device go when the network is back; the sender comes at an idle moment after the first screen
   void firstShown
     .catch(() => undefined)
+    .then(() => new Promise<void>((idle) => whenIdle(idle)))
     .then(() => import('@/app/outboxSender'))
     .then(({ acrossTabs, outOfSight, startOutboxSender }) => startOutboxSender(app, { inBackground: outOfSight(document), exclusive: acrossTabs(navigator.locks) }))
     .catch(() => undefined);

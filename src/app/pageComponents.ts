@@ -1,10 +1,7 @@
 import type { Component } from 'vue';
-import { PAGES, type PageLoader } from '@/screens/pages';
+import { PAGES } from '@/screens/pages';
 import { nextTask } from './slices';
 import { whenIdle } from './firstScreen';
-
-// A page not built yet shows its title only; that plain page comes with the first such screen.
-const placeholder: PageLoader = () => import('./PlaceholderPage.vue');
 
 // Pages are loaded once per run: the component definitions hold no screen state.
 const loaded = new Map<string, Component>();
@@ -20,9 +17,10 @@ const demandListeners = new Set<(waiting: boolean) => void>();
 let otherDemand: () => boolean = () => false;
 const RETRY_AHEAD_MS = 250;
 
-/** The page component of a state's page name when it is at hand; a page not built yet shows its title only. */
+/** The page component of a state's page name when it is at hand (every state's page is in the table). */
 export function loadedPage(page: string): Component | undefined {
-  const loader = PAGES[page] ?? placeholder;
+  const loader = PAGES[page];
+  if (loader === undefined) return undefined;
   if (typeof loader !== 'function') return loader;
   return loaded.get(page);
 }
@@ -30,7 +28,8 @@ export function loadedPage(page: string): Component | undefined {
 function fetchPage(page: string): Promise<Component | undefined> {
   const atHand = loadedPage(page);
   if (atHand) return Promise.resolve(atHand);
-  const loader = (PAGES[page] ?? placeholder) as () => Promise<Component | { default: Component }>;
+  const loader = PAGES[page] as (() => Promise<Component | { default: Component }>) | undefined;
+  if (loader === undefined) return Promise.resolve(undefined);
   let pending = loading.get(page);
   if (!pending) {
     // in a task of its own: asking for a page's files (a request per file) is no small part of a screen change

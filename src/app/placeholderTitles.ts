@@ -1,5 +1,5 @@
 // The header title each screen's page gives it, known before the page's code is there: the frame of a
-// screen whose code is still on its way shows it, and so does the plain page of a screen not built yet.
+// screen whose code is still on its way shows it.
 
 import { paramText } from '@/services/values';
 import type { Params } from './navigation';
