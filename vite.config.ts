@@ -121,6 +121,9 @@ function webApp(): Plugin[] {
 export default defineConfig({
   // the policy last: it hashes the start-up script as the other steps leave it
   plugins: [vue(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services', faces: [{ family: GURMUKHI_FAMILY, unicodeRange: GURMUKHI_RANGE, file: GURMUKHI_FILE }] }), securityPolicy()],
+  // every component is written with setup (Ionic's wrappers too, but IonPage and the tabs, which the app does
+  // not use): Vue's options API support stays out of the first chunk
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
