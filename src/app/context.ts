@@ -6,8 +6,6 @@ import { I18n, type PrepareLanguage } from '@/lang/i18n';
 import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
-import { ComplaintDrafts } from '@/services/drafts';
-import { ComplaintOutbox } from '@/services/outbox';
 import { Requester } from '@/services/request';
 import { SavedReplies } from '@/services/savedReplies';
 import { AppCtrl } from './AppCtrl';
@@ -16,7 +14,6 @@ import { Navigator, type Params, type ScreenRecord } from './navigation';
 import { screenCopies, type SavedView } from './savedCopy';
 import { createSelectedAccount, type SelectedAccount } from './selectedAccount';
 import type { Ui } from './ui';
-import { PendingPayments } from '@/screens/billing/pendingPayment';
 
 export interface AppContext {
   readonly settings: Settings;
@@ -29,14 +26,10 @@ export interface AppContext {
   readonly shell: AppCtrl;
   readonly selected: SelectedAccount;
   readonly files: DataFiles;
-  /** The payments just made, per account: the line that asks not to pay again. */
-  readonly payments: PendingPayments;
   /** The kept copies of the consumer's reads, shown while the device reports no network. */
   readonly copies: SavedReplies;
-  /** Complaints confirmed while they could not be sent. */
-  readonly outbox: ComplaintOutbox;
-  /** Descriptions typed into complaint forms that were left unconfirmed. */
-  readonly drafts: ComplaintDrafts;
+  /** The clock of what the app keeps with a time (tests give their own); the outbox, drafts and payments are in keptParts. */
+  readonly now?: () => number;
 }
 
 /** What a screen's controller receives: the app context and the screen's own parameters. */
@@ -71,10 +64,8 @@ export function createAppContext(parts: AppParts): AppContext {
     shell: new AppCtrl(),
     selected: createSelectedAccount(),
     files: parts.files,
-    payments: new PendingPayments(auth, parts.now),
     copies: new SavedReplies(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now),
-    outbox: new ComplaintOutbox(parts.platform.store, parts.now),
-    drafts: new ComplaintDrafts(parts.platform.store, parts.now),
+    now: parts.now,
   };
 }
 

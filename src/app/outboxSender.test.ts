@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FAIL, FakeLocalNotifications, FakeNetwork, makeApp, settle, type TestApp } from '@/test/fakes';
-import { ComplaintOutbox, SETTLE_MS, type KeptState } from '@/services/outbox';
+import { SETTLE_MS, type KeptState } from '@/services/outbox';
 import { inThisRun, OutboxSender, RETRY_MS, type Exclusive } from './outboxSender';
+import { complaintOutbox } from './keptParts';
 
 const SESSION = { mobile: '9876543210', token: '0123456789abcdef0123456789abcdef' };
 const NOW = Date.UTC(2026, 2, 4, 6, 30);
@@ -38,8 +39,8 @@ function setUp(options: Options = {}) {
     options.app ?? makeApp({ session: SESSION, platform: { network, localNotifications: options.notifications === false ? undefined : notifications } });
   let background = options.background ?? false;
   const sender = new OutboxSender(app, { inBackground: () => background, exclusive: options.exclusive, owner: options.owner ?? 'run-test' });
-  const keep = (state: 'waiting' | 'unsure' = 'waiting', extra: Partial<typeof VALUES> = {}) => app.outbox.keep(SESSION.mobile, { ...VALUES, ...extra }, ABOUT, state);
-  const kept = () => app.outbox.list(SESSION.mobile).map((c): [string, KeptState] => [c.description, c.state]);
+  const keep = (state: 'waiting' | 'unsure' = 'waiting', extra: Partial<typeof VALUES> = {}) => complaintOutbox(app).keep(SESSION.mobile, { ...VALUES, ...extra }, ABOUT, state);
+  const kept = () => complaintOutbox(app).list(SESSION.mobile).map((c): [string, KeptState] => [c.description, c.state]);
   const sent = () => app.http.sent('NCC.apiRegisterComplaint');
   const popups = () => app.ui.calls.filter((c) => c.kind === 'popup').map((c) => c.text);
   return { app, network, notifications, sender, keep, kept, sent, popups, toBackground: (on: boolean) => (background = on) };
@@ -119,7 +120,7 @@ describe('sending the kept complaints', () => {
     await t.sender.flush();
     await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
     expect(t.sent()).toHaveLength(1);
-    expect(t.app.outbox.list(SESSION.mobile)).toMatchObject([{ state: 'refused', reason: 'A complaint of this type is already open' }]);
+    expect(complaintOutbox(t.app).list(SESSION.mobile)).toMatchObject([{ state: 'refused', reason: 'A complaint of this type is already open' }]);
     expect(t.popups()).toEqual(['Already open']);
     expect(t.app.ui.notices()).toEqual(['Server Returned an Error. A complaint of this type is already open']);
   });
@@ -131,7 +132,10 @@ describe('sending the kept complaints', () => {
     const held = first.app.http.hold('NCC.apiRegisterComplaint');
     first.app.http.on('NCC.apiRegisterComplaint', OK);
     const a = new OutboxSender(first.app, { inBackground: () => false, exclusive: lock, owner: 'tab-a' });
-    const b = new OutboxSender({ ...first.app, outbox: new ComplaintOutbox(first.app.store) }, { inBackground: () => false, exclusive: lock, owner: 'tab-b' });
+    // a second tab: an app of its own (its own outbox) over the same stored data and service
+    const { store, credentials, http, platform } = first.app;
+    const secondTab = makeApp({ platform: { store, credentials, http, network: platform.network } });
+    const b = new OutboxSender(secondTab, { inBackground: () => false, exclusive: lock, owner: 'tab-b' });
     const sending = a.flush();
     await settle();
     await b.flush();
@@ -187,7 +191,7 @@ describe('a complaint whose reply was lost', () => {
   it('after a restart mid-send (left "sending" by the run before), the history is asked before anything is sent', async () => {
     const t = setUp({ owner: 'run-after' });
     const entry = t.keep();
-    t.app.outbox.claim(entry?.id ?? '', 'run-before');
+    complaintOutbox(t.app).claim(entry?.id ?? '', 'run-before');
     t.app.http.on('NCC.apiGetRequestHistory', HISTORY_WITH_IT).on('NCC.apiRegisterComplaint', OK);
     t.sender.start();
     await settle(30);
@@ -204,7 +208,7 @@ describe('a complaint whose reply was lost', () => {
     expect(t.app.http.requests).toHaveLength(1);
     t.app.http.on('NCC.apiRegisterComplaint', OK);
     vi.setSystemTime(NOW + SETTLE_MS);
-    t.app.outbox.reconcile(SESSION.mobile, HISTORY_WITHOUT, 'en');
+    complaintOutbox(t.app).reconcile(SESSION.mobile, HISTORY_WITHOUT, 'en');
     await vi.advanceTimersByTimeAsync(1);
     expect(t.sent()).toHaveLength(1);
     expect(t.kept()).toEqual([]);
@@ -226,7 +230,7 @@ describe('the consumer and the session', () => {
     const t = setUp({ online: false });
     const entry = t.keep();
     t.sender.start();
-    t.app.outbox.discard(entry?.id ?? '');
+    complaintOutbox(t.app).discard(entry?.id ?? '');
     t.network.report(true);
     await vi.advanceTimersByTimeAsync(RETRY_MS);
     expect(t.app.http.requests).toEqual([]);
@@ -246,12 +250,12 @@ describe('the consumer and the session', () => {
     expect(t.sent()).toHaveLength(1);
     expect(t.popups()).toEqual([]);
     expect(t.app.auth.getSubDivisionID()).toBeUndefined();
-    expect(t.app.outbox.list()).toEqual([]);
+    expect(complaintOutbox(t.app).list()).toEqual([]);
   });
 
   it('a complaint kept under another number waits for that number', async () => {
     const t = setUp();
-    t.app.outbox.keep('9815012345', VALUES, ABOUT, 'waiting');
+    complaintOutbox(t.app).keep('9815012345', VALUES, ABOUT, 'waiting');
     await t.sender.flush();
     expect(t.app.http.requests).toEqual([]);
   });

@@ -6,6 +6,8 @@ import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/repl
 import { foundMessage, type KeptComplaint } from '@/services/outbox';
 import type { AppContext } from './context';
 import { BOOKED, NOTICE_MS, SUBMISSION_REFUSED } from './ui';
+import { complaintOutbox } from './keptParts';
+
 /** While complaints wait and the device reports a network, they are tried again after this long. */
 export const RETRY_MS = 30000;
 
@@ -45,7 +47,7 @@ export interface SenderOptions {
   retryMs?: number;
 }
 
-type App = Pick<AppContext, 'outbox' | 'api' | 'auth' | 'i18n' | 'ui' | 'platform'>;
+type App = Pick<AppContext, 'api' | 'auth' | 'i18n' | 'ui' | 'platform' | 'now'>;
 
 /** Plain text of the server's popup, for a device notification, which shows no markup. */
 function plainText(markup: string): string {
@@ -84,7 +86,7 @@ export class OutboxSender {
   start(): this {
     const { network } = this.app.platform;
     if (network) this.stops.push(network.onChange((online) => (online ? void this.flush() : this.cancelTimer())));
-    this.stops.push(this.app.outbox.onChange(() => this.changed()));
+    this.stops.push(complaintOutbox(this.app).onChange(() => this.changed()));
     void this.flush();
     return this;
   }
@@ -121,7 +123,7 @@ export class OutboxSender {
 
   private pending(): KeptComplaint[] {
     const mobile = this.app.auth.getMobile();
-    return mobile ? this.app.outbox.list(mobile).filter((entry) => entry.state !== 'refused') : [];
+    return mobile ? complaintOutbox(this.app).list(mobile).filter((entry) => entry.state !== 'refused') : [];
   }
 
   /**
@@ -157,7 +159,8 @@ export class OutboxSender {
   }
 
   private async round(): Promise<void> {
-    const { auth, outbox } = this.app;
+    const { auth } = this.app;
+    const outbox = complaintOutbox(this.app);
     const mobile = auth.getMobile();
     if (!mobile || !auth.isAuthorized() || !this.online()) return;
     outbox.releaseOrphans(this.owner);
@@ -174,7 +177,8 @@ export class OutboxSender {
 
   /** The history request, as My Requests sends it: what it shows registered is settled, the rest is sent. False when it failed. */
   private async lookUp(mobile: string): Promise<boolean> {
-    const { api, auth, i18n, outbox } = this.app;
+    const { api, auth, i18n } = this.app;
+    const outbox = complaintOutbox(this.app);
     const lang = i18n.code;
     let reply: unknown;
     try {
@@ -189,7 +193,8 @@ export class OutboxSender {
 
   /** False when no reply came. */
   private async send(entry: KeptComplaint, mobile: string): Promise<boolean> {
-    const { api, auth, i18n, outbox } = this.app;
+    const { api, auth, i18n } = this.app;
+    const outbox = complaintOutbox(this.app);
     let reply: unknown;
     try {
       reply = await api.submitComplaint(

@@ -1,8 +1,9 @@
 // The description typed into a complaint form that was left before it was confirmed, per account and type.
 
 import type { KeyValueStore } from '@/platform/types';
+import { LOCAL_COMPLAINT_DRAFTS } from './keptKeys';
 
-export const LOCAL_COMPLAINT_DRAFTS = 'LOCAL_COMPLAINT_DRAFTS';
+export { LOCAL_COMPLAINT_DRAFTS };
 
 /** At most this many drafts are kept; the oldest goes first. */
 export const MAX_DRAFTS = 20;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '@/platform/memoryStore';
 import { makeApp } from '@/test/fakes';
 import { ComplaintOutbox, isSameComplaint, LOCAL_COMPLAINT_OUTBOX, MAX_KEPT, SETTLE_MS, type KeptComplaint } from './outbox';
+import { complaintOutbox } from '@/app/keptParts';
 
 const MOBILE = '9876543210';
 const NOW = Date.UTC(2026, 2, 4, 6, 30);
@@ -112,9 +113,9 @@ describe('the kept complaints', () => {
 
   it('logout and account deletion remove them', () => {
     const app = makeApp({ session: { mobile: MOBILE, token: 't' } });
-    app.outbox.keep(MOBILE, VALUES, ABOUT, 'waiting');
+    complaintOutbox(app).keep(MOBILE, VALUES, ABOUT, 'waiting');
     app.auth.logout();
-    expect(app.outbox.list()).toEqual([]);
+    expect(complaintOutbox(app).list()).toEqual([]);
     expect(app.store.get(LOCAL_COMPLAINT_OUTBOX)).toBeUndefined();
   });
 });

@@ -4,8 +4,9 @@
 import { shallowRef } from 'vue';
 import type { KeyValueStore } from '@/platform/types';
 import { recordsOf, textOf, type JsonRecord } from './replies';
+import { LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
 
-export const LOCAL_COMPLAINT_OUTBOX = 'LOCAL_COMPLAINT_OUTBOX';
+export { LOCAL_COMPLAINT_OUTBOX };
 
 /** At most this many complaints wait on the device; a further one is not taken (the form then reports the failure as described). */
 export const MAX_KEPT = 20;

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { presentText } from '@/services/values';
 import { openWatchedBrowser } from '@/app/watchedBrowser';
+import { pendingPayments } from '@/app/keptParts';
 
 export type PaymentUseCase = 'BillPay' | 'BillPayAdvance';
 
@@ -44,7 +45,7 @@ export abstract class PayCtrl {
     const url = addressBase + encodeURIComponent(accountno ?? 'null');
     openWatchedBrowser(this.ctx, url, PAYMENT_BROWSER_OPTIONS, () => {
       // back from the payment page: until the payment is listed, the consumer is asked not to pay again
-      this.ctx.payments.returned(accountno);
+      pendingPayments(this.ctx).returned(accountno);
       this.ctx.nav.navigate('app.viewpayments');
     });
   }

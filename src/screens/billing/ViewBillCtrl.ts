@@ -13,6 +13,7 @@ import { consumerOf, type Consumer } from './consumer';
 import { BillReminders } from '@/screens/settings/billReminder';
 import type { ShareOutcome } from '@/app/sharing';
 import { shareBill, shownBillText } from './billShare';
+import { pendingPayments } from '@/app/keptParts';
 
 export const BILL_PROBLEM_TITLE = 'There is a Problem';
 /** Files of one name tried before the document is given up. */
@@ -175,7 +176,7 @@ export class ViewBillCtrl {
 
   /** A payment was made just now for this account and is not listed yet: the line beside "Pay Bill". */
   get paymentPending(): boolean {
-    return this.ctx.payments.isPending(this.view.consumer.accountno);
+    return pendingPayments(this.ctx).isPending(this.view.consumer.accountno);
   }
 
   /** The bill's text to share (account, amount, due date as shown); none until the bill shows all three. */

@@ -5,6 +5,7 @@ import { FAIL, FakeClipboard, FakeNetwork, FakeShareSheet, makeApp, settle, type
 import { HistoryCtrl } from './HistoryCtrl';
 import { historyComplaint, NOTHING_FOUND } from './historyFixtures';
 import type { ComplaintEntry } from './requestHistory';
+import { complaintOutbox } from '@/app/keptParts';
 
 const SESSION = { mobile: '9876543210', token: '0123456789abcdef0123456789abcdef' };
 
@@ -242,13 +243,13 @@ describe('"Complaint Location"', () => {
 
 describe('complaints kept on the device', () => {
   const VALUES = { sdid: '386', name: 'Baldev Singh', complainttypeid: '3', accountno: '3002017801', description: 'No power since morning' };
-  const keep = (app: App, state: 'waiting' | 'unsure' = 'waiting') => app.outbox.keep(SESSION.mobile, VALUES, { complaintname: 'No Power Supply' }, state);
+  const keep = (app: App, state: 'waiting' | 'unsure' = 'waiting') => complaintOutbox(app).keep(SESSION.mobile, VALUES, { complaintname: 'No Power Supply' }, state);
   const shown = (ctrl: HistoryCtrl) => ctrl.waiting.value.map((c) => [c.description, c.state]);
 
   it('show first, and follow the outbox', async () => {
     const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
     expect(shown(ctrl)).toEqual([['No power since morning', 'waiting']]);
-    app.outbox.keep('9815012345', VALUES, {}, 'waiting');
+    complaintOutbox(app).keep('9815012345', VALUES, {}, 'waiting');
     keep(app);
     expect(ctrl.waiting.value).toHaveLength(2);
   });
@@ -290,7 +291,7 @@ describe('complaints kept on the device', () => {
       (a) => void keep(a, 'unsure'),
     );
     expect(ctrl.waiting.value).toEqual([]);
-    expect(app.outbox.list()).toEqual([]);
+    expect(complaintOutbox(app).list()).toEqual([]);
     expect(app.ui.alerts()).toEqual([{ title: 'Complaint registered', text: 'No Power Supply: Your complaint has been registered. Its number is KV-100017' }]);
     // the list just loaded shows it: it is not asked for again
     await settle();
@@ -313,15 +314,15 @@ describe('complaints kept on the device', () => {
   it('the list is loaded again when the outbox has registered one, while the screen is in front', async () => {
     const { app, ctrl } = await loadedHistory({}, (a) => void keep(a));
     const [complaint] = ctrl.waiting.value;
-    app.outbox.claim(complaint?.id ?? '', 'run');
-    app.outbox.settle(complaint?.id ?? '', { kind: 'registered' });
+    complaintOutbox(app).claim(complaint?.id ?? '', 'run');
+    complaintOutbox(app).settle(complaint?.id ?? '', { kind: 'registered' });
     await settle();
     expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
     ctrl.dispose();
     keep(app);
     const [next] = ctrl.waiting.value;
-    app.outbox.claim(next?.id ?? '', 'run');
-    app.outbox.settle(next?.id ?? '', { kind: 'registered' });
+    complaintOutbox(app).claim(next?.id ?? '', 'run');
+    complaintOutbox(app).settle(next?.id ?? '', { kind: 'registered' });
     await settle();
     expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
   });

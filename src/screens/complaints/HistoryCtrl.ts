@@ -10,6 +10,7 @@ import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/repl
 import { cutToSeen } from '@/services/seenText';
 import { historyEntries, HistoryList, NOT_SATISFIED, reopenShown, SATISFIED, TEXT_LIMIT, type ComplaintEntry } from './requestHistory';
 import { cardFacts, shareComplaint } from './complaintShare';
+import { complaintOutbox } from '@/app/keptParts';
 
 export const CANCEL_TITLE = 'Cancel Complaint';
 export const CANCEL_TEXT = 'Are you sure?';
@@ -37,14 +38,14 @@ export class HistoryCtrl {
     this.leave = leaver(ctx);
     this.waiting = computed(() => {
       const mobile = ctx.auth.getMobile();
-      return mobile ? ctx.outbox.list(mobile) : [];
+      return mobile ? complaintOutbox(ctx).list(mobile) : [];
     });
   }
 
   setup(): void {
     void this.doRefresh();
     // a kept complaint that the service now has shows in the list, loaded again while this screen is in front
-    this.stopFollowing = this.ctx.outbox.onRegistered(() => {
+    this.stopFollowing = complaintOutbox(this.ctx).onRegistered(() => {
       const { nav, record } = this.ctx;
       if (!this.loading && (!record || nav.top === record)) void this.doRefresh(NOTICE_MS);
     });
@@ -90,7 +91,7 @@ export class HistoryCtrl {
     // the list just loaded shows them already: no second load for them
     this.loading = true;
     try {
-      for (const { complaint, number } of this.ctx.outbox.reconcile(mobile, reply, i18n.code)) {
+      for (const { complaint, number } of complaintOutbox(this.ctx).reconcile(mobile, reply, i18n.code)) {
         const { title, text } = foundMessage(i18n.t, complaint, number);
         void ui.alert(title, text);
       }
@@ -102,7 +103,8 @@ export class HistoryCtrl {
   /** "Discard": a kept complaint goes from the device unsent, once the consumer has said so. */
   discard(complaint: KeptComplaint): Promise<void> {
     return this.oneDiscard(async () => {
-      const { i18n, outbox, ui } = this.ctx;
+      const { i18n, ui } = this.ctx;
+      const outbox = complaintOutbox(this.ctx);
       const { t } = i18n;
       if (!(await ui.confirm(t('Discard Complaint'), t('This complaint has not been sent. It will be removed from this phone.'), t('No'), t('Yes')))) return;
       outbox.discard(complaint.id);

@@ -8,6 +8,7 @@ import { openLocationSettings } from '@/platform/capacitor/settings';
 import type { RegisteredAccount } from '@/services/AuthService';
 import { FAIL, FakeClipboard, FakeNetwork, FakeShareSheet, makeApp, RawReply, settle, type Deferred } from '@/test/fakes';
 import { FakeGeolocation, FakeLocationServices, FakeMapHost } from './complaintFakes';
+import { complaintOutbox } from '@/app/keptParts';
 import {
   SupplyComplaintFormCtrl,
 } from './SupplyComplaintFormCtrl';
@@ -798,7 +799,7 @@ describe('a complaint confirmed before the first fix', () => {
 });
 
 describe('a complaint that cannot be sent now', () => {
-  const kept = (app: ReturnType<typeof makeApp>) => app.outbox.list(SESSION.mobile);
+  const kept = (app: ReturnType<typeof makeApp>) => complaintOutbox(app).list(SESSION.mobile);
 
   it('with no network at the confirmation nothing is sent: it is kept on the device and My Requests shows it, with the home menu behind', async () => {
     const network = new FakeNetwork(false);
@@ -847,7 +848,7 @@ describe('a complaint that cannot be sent now', () => {
 
   it('a full outbox takes no more: the failure is reported as described and the form stays', async () => {
     const { app, ctrl, stateNow } = await readyForm({ replies: { complaint: FAIL } });
-    for (let i = 0; i < 20; i++) app.outbox.keep(SESSION.mobile, { sdid: '386', description: `earlier ${i}` }, {}, 'waiting');
+    for (let i = 0; i < 20; i++) complaintOutbox(app).keep(SESSION.mobile, { sdid: '386', description: `earlier ${i}` }, {}, 'waiting');
     ctrl.view.consumer.description = 'No power';
     app.ui.sheetChoices = ['destructive'];
     await ctrl.confirmComplaintReg();

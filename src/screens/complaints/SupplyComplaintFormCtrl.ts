@@ -16,6 +16,7 @@ import { TransportFailure } from '@/services/protocol';
 import type { MapHost, MapPoint, MapView } from './mapView';
 import { TEXT_LIMIT } from './requestHistory';
 import { bookedShare } from './complaintShare';
+import { complaintDrafts, complaintOutbox } from '@/app/keptParts';
 
 export const LOCATION_ERROR_TITLE = 'Error getting location';
 export const LOCATION_ERROR_TEXTS: Readonly<Record<PositionErrorKind, string>> = {
@@ -145,7 +146,7 @@ export class SupplyComplaintFormCtrl {
         subdivision_code: textValue(p.subdivision_code),
         sdid: undefined,
         // what was typed here before and left unconfirmed comes back
-        description: ctx.drafts.read(textValue(p.accountno), textValue(p.complainttypeid)) ?? '',
+        description: complaintDrafts(ctx).read(textValue(p.accountno), textValue(p.complainttypeid)) ?? '',
       },
       divisionSelect: textValue(p.did),
       feederid: ctx.auth.getFeederID(),
@@ -158,7 +159,7 @@ export class SupplyComplaintFormCtrl {
     this.stopDraft = watch(
       () => this.view.consumer.description,
       (text) => {
-        if (!this.taken) ctx.drafts.keep(this.view.consumer.accountno, this.view.complainttypeid, text);
+        if (!this.taken) complaintDrafts(ctx).keep(this.view.consumer.accountno, this.view.complainttypeid, text);
       },
     );
     this.outages = computed(() =>
@@ -543,12 +544,13 @@ export class SupplyComplaintFormCtrl {
 
   private complaintTaken(): void {
     this.taken = true;
-    this.ctx.drafts.drop(this.view.consumer.accountno, this.view.complainttypeid);
+    complaintDrafts(this.ctx).drop(this.view.consumer.accountno, this.view.complainttypeid);
   }
 
   /** Keeps the confirmed complaint on the device and shows it on My Requests, with the helpline; false when it cannot be kept. */
   private keepForLater(values: ComplaintValues, state: 'waiting' | 'unsure'): boolean {
-    const { auth, nav, outbox, ui } = this.ctx;
+    const { auth, nav, ui } = this.ctx;
+    const outbox = complaintOutbox(this.ctx);
     const about = { complaintname: this.view.complaintname, divisionid: this.view.divisionSelect };
     if (!outbox.keep(auth.getMobile(), values, about, state)) return false;
     this.complaintTaken();
