@@ -1,16 +1,14 @@
 import { settings } from '@/config';
 import type { LocalNotifications, Platform } from '../types';
 import { DomActivityIndicator } from './activityIndicator';
-import { WebFiles } from './files';
-import { WebGeolocation, WebLocationServices } from './geolocation';
 import { FetchHttp } from './http';
 import { browserNetwork } from './network';
-import { WebInAppBrowser } from './inAppBrowser';
 import { WebStore } from './storage';
 import { WebSystemBrowser } from './systemBrowser';
 import { webClipboard, webShareSheet } from './share';
 import { lazyPushClient } from '../lazyPush';
 import { lazyLocalNotifications } from '../lazyNotifications';
+import { lazyFiles, lazyGeolocation, lazyInAppBrowser, lazyLocationServices } from './lazy';
 
 /**
  * A browser cannot raise a notification later; the stand-in build keeps them where a journey asks
@@ -33,11 +31,11 @@ export function createWebPlatform(): Platform {
     http: new FetchHttp(settings.requestTimeoutMs),
     ready: () => Promise.resolve(),
     systemBrowser: new WebSystemBrowser(),
-    inAppBrowser: new WebInAppBrowser(),
+    inAppBrowser: lazyInAppBrowser(() => import('./inAppBrowser').then((m) => new m.WebInAppBrowser())),
     activityIndicator: new DomActivityIndicator(),
-    files: new WebFiles(),
-    geolocation: new WebGeolocation(),
-    locationServices: new WebLocationServices(),
+    files: lazyFiles(() => import('./files').then((m) => new m.WebFiles())),
+    geolocation: lazyGeolocation(() => import('./geolocation').then((m) => new m.WebGeolocation())),
+    locationServices: lazyLocationServices(() => import('./geolocation').then((m) => new m.WebLocationServices())),
     network: typeof window === 'undefined' ? undefined : browserNetwork(window),
     shareSheet: typeof navigator === 'undefined' ? undefined : webShareSheet(navigator),
     clipboard: typeof navigator === 'undefined' ? undefined : webClipboard(navigator),
