@@ -7,7 +7,7 @@ import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
 import { Requester } from '@/services/request';
-import { SavedReplies } from '@/services/savedReplies';
+import type { SavedReplies } from '@/services/savedReplies';
 import { AppCtrl } from './AppCtrl';
 import type { DataFiles } from './dataFiles';
 import { Navigator, type Params, type ScreenRecord } from './navigation';
@@ -27,7 +27,7 @@ export interface AppContext {
   readonly selected: SelectedAccount;
   readonly files: DataFiles;
   /** The kept copies of the consumer's reads, shown while the device reports no network. */
-  readonly copies: SavedReplies;
+  readonly copies: SavedCopies;
   /** The clock of what the app keeps with a time (tests give their own); the outbox, drafts and payments are in keptParts. */
   readonly now?: () => number;
 }
@@ -48,11 +48,28 @@ export interface AppParts {
   now?: () => number;
   /** Loads what a language needs besides its table (the Gurmukhi font in a browser). */
   prepareLanguage?: PrepareLanguage;
+  /** The kept copies' code when it is at hand (tests); otherwise it is fetched at the first read. */
+  savedReplies?: typeof SavedReplies;
+}
+
+/** What a screen's requests go through: the kept copies of the consumer's reads. */
+export type SavedCopies = Pick<SavedReplies, 'read'>;
+
+/** The copies, their code fetched at the first read (the welcome screen reads nothing); a failed fetch is tried again at the next. */
+function copiesAtFirstRead(load: () => Promise<SavedReplies>): SavedCopies {
+  let copies: Promise<SavedReplies> | undefined;
+  const ready = (): Promise<SavedReplies> => {
+    copies ??= load();
+    copies.catch(() => (copies = undefined));
+    return copies;
+  };
+  return { read: async (op, args) => (await ready()).read(op, args) };
 }
 
 export function createAppContext(parts: AppParts): AppContext {
   const requester = new Requester(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
   const auth = new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now);
+  const copiesOf = (Saved: typeof SavedReplies): SavedReplies => new Saved(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now);
   return {
     settings: parts.settings,
     platform: parts.platform,
@@ -64,7 +81,7 @@ export function createAppContext(parts: AppParts): AppContext {
     shell: new AppCtrl(),
     selected: createSelectedAccount(),
     files: parts.files,
-    copies: new SavedReplies(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now),
+    copies: parts.savedReplies ? copiesOf(parts.savedReplies) : copiesAtFirstRead(() => import('@/services/savedReplies').then((m) => copiesOf(m.SavedReplies))),
     now: parts.now,
   };
 }

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import type { OperationName } from '@/services/operations';
 import type { Value } from '@/services/protocol';
-import type { SavedReplies } from '@/services/savedReplies';
+import type { SavedCopies } from './context';
 import type { NetworkStatus } from '@/platform/types';
 import type { Navigator, ScreenRecord } from './navigation';
 import type { Ui } from './ui';
@@ -20,7 +20,7 @@ export interface SavedView {
 const HOLDS_INPUT: ReadonlySet<string> = new Set(['app.complaintform']);
 
 export interface ScreenCopyParts {
-  copies: SavedReplies;
+  copies: SavedCopies;
   network: NetworkStatus | undefined;
   nav: Navigator;
   ui: Pick<Ui, 'showPopup'>;

@@ -2,11 +2,10 @@
 // Every getter reads the store and every setter writes it at once; nothing is kept in memory here.
 
 import type { CredentialStore, KeyValueStore } from '@/platform/types';
-import { LOCAL_COMPLAINT_DRAFTS, LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
+import { forgetSavedReplies, LOCAL_COMPLAINT_DRAFTS, LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
 import { TransportFailure } from './protocol';
 import { firstElement, isRecord, listOf, statusOf, textOf, type JsonRecord } from './replies';
 import type { Requester } from './request';
-import { forgetSavedReplies } from './savedReplies';
 
 export const LOCAL_TOKEN = 'LOCAL_TOKEN';
 export const LOCAL_MOBILE = 'LOCAL_MOBILE';

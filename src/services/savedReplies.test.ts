@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNetwork, makeApp, RawReply, type TestApp } from '@/test/fakes';
+import { FakeFiles, FakeNetwork, FakeUi, fakePlatform, makeApp, RawReply, type TestApp } from '@/test/fakes';
+import { createAppContext } from '@/app/context';
+import { createSettings } from '@/config/settings';
 import { buildCatalogue } from '@/config/server';
 import { Requester } from './request';
 import { SavedReplies } from './savedReplies';
@@ -169,5 +171,22 @@ describe('saved copies of the consumer reads', () => {
     network.report(false);
     app.http.cutOff('NCC.apiGetCurrentBill');
     await expect(readBill(copies)).rejects.toThrow();
+  });
+});
+
+describe("the app's copies, their code fetched at the first read", () => {
+  it('keep the first read with a network and show it offline, as when the code was at hand', async () => {
+    const network = new FakeNetwork(true);
+    const platform = fakePlatform({ network });
+    platform.credentials.set('LOCAL_TOKEN', TOKEN);
+    platform.store.set('LOCAL_MOBILE', MOBILE);
+    const app = createAppContext({ settings: { ...createSettings({}), serviceOrigin: 'https://api.korvane.example' }, platform, ui: new FakeUi(), files: new FakeFiles() });
+    platform.http.on('NCC.apiGetCurrentBill', BILL);
+    expect(await app.copies.read('getCurrentBill', ['3002017801', MOBILE, TOKEN, 'en', 'BALDEV SINGH'])).toEqual({ reply: BILL });
+    network.report(false);
+    const saved = await app.copies.read('getCurrentBill', ['3002017801', MOBILE, TOKEN, 'en', 'BALDEV SINGH']);
+    expect(saved.reply).toEqual(BILL);
+    expect(saved.savedAt).toEqual(expect.any(Number));
+    expect(platform.http.sent('NCC.apiGetCurrentBill')).toHaveLength(1);
   });
 });

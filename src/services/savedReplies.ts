@@ -7,6 +7,9 @@ import type { KeyValueStore, NetworkStatus } from '@/platform/types';
 import { OPERATIONS, type OperationName } from './operations';
 import { parseDocument, type Value } from './protocol';
 import { statusOf } from './replies';
+import { forgetSavedReplies, SAVED_REPLY_PREFIX, SAVED_REPLY_SLOTS, slotKey } from './keptKeys';
+
+export { forgetSavedReplies, SAVED_REPLY_PREFIX, SAVED_REPLY_SLOTS };
 
 /** The reads whose last reply is kept: the consumer's bills, payments, requests, supply, meters and tips. */
 export const SAVED_READS: ReadonlySet<OperationName> = new Set<OperationName>([
@@ -23,9 +26,6 @@ export const SAVED_READS: ReadonlySet<OperationName> = new Set<OperationName>([
   'getEnergySavingTip',
 ]);
 
-/** The store keys of the copies: a fixed set, so that all of them can be removed without a list. */
-export const SAVED_REPLY_PREFIX = 'LOCAL_SAVED_REPLY_';
-export const SAVED_REPLY_SLOTS = 24;
 /** A reply longer than this (in characters) is not kept. */
 export const MAX_SAVED_REPLY = 256 * 1024;
 /** All copies together; the oldest go first. */
@@ -52,10 +52,6 @@ interface Slot {
 /** What sends a request and delivers its reply's JSON document as text. */
 export interface DocumentSender {
   document(op: OperationName, args: readonly Value[]): Promise<string>;
-}
-
-function slotKey(index: number): string {
-  return SAVED_REPLY_PREFIX + String(index);
 }
 
 /** A slot's text: format, time, length and identity on their own lines, then the document. */
@@ -86,14 +82,6 @@ function readSlot(key: string, text: string | undefined): Slot | undefined {
 function reportsFailure(reply: unknown): boolean {
   const status = statusOf(reply);
   return status === 'error' || status === 'FAILURE';
-}
-
-/** Removes every kept copy (at logout and at the deletion of the app account). */
-export function forgetSavedReplies(store: KeyValueStore): void {
-  for (let i = 0; i < SAVED_REPLY_SLOTS; i++) {
-    const key = slotKey(i);
-    if (store.get(key) !== undefined) store.remove(key);
-  }
 }
 
 /** The kept copies of the consumer's reads, beside the requester. */

@@ -7,6 +7,7 @@ import type { Params } from '@/app/navigation';
 import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, PopupAction, Ui } from '@/app/ui';
 import { MemoryStore } from '@/platform/memoryStore';
 import { ReportedNetwork } from '@/platform/network';
+import { SavedReplies } from '@/services/savedReplies';
 import type {
   AppSettings,
   Badge,
@@ -374,7 +375,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
   const ui = new FakeUi();
   const dataFiles = new FakeFiles(options.files);
   const settings = { ...createSettings(), serviceOrigin: 'https://api.korvane.example', ...options.settings };
-  const app = createAppContext({ settings, platform, ui, files: dataFiles });
+  const app = createAppContext({ settings, platform, ui, files: dataFiles, savedReplies: SavedReplies });
   if (options.session) {
     platform.credentials.set('LOCAL_TOKEN', options.session.token);
     platform.store.set('LOCAL_MOBILE', options.session.mobile);
