@@ -107,6 +107,9 @@ export async function benchLighthouse(targets: LighthouseTargets, runs = 3): Pro
       { name: `Lighthouse mobile, ${label}: Accessibility`, value: m(list, (r) => r.accessibility), unit: '', goal: '≥ 100' },
       { name: `Lighthouse mobile, ${label}: first / largest contentful paint (largest: ${[...new Set(list.map((r) => r.lcpElement))].join(' | ')})`, value: Math.round(m(list, (r) => r.fcp)), unit: `ms / ${Math.round(m(list, (r) => r.lcp))} ms` },
       { name: `Lighthouse mobile, ${label}: total blocking time (longest tasks of the first run: ${list[0]?.longTasks || 'none'})`, value: Math.round(m(list, (r) => r.tbt)), unit: 'ms', goal: '≤ 150 ms' },
+      // the goals hold in every run, not only in the middle one
+      { name: `Lighthouse mobile, ${label}: Performance, lowest of the ${runs} runs`, value: Math.min(...list.map((r) => r.performance)), unit: '', goal: '≥ 95' },
+      { name: `Lighthouse mobile, ${label}: total blocking time, highest of the ${runs} runs`, value: Math.round(Math.max(...list.map((r) => r.tbt))), unit: 'ms', goal: '≤ 150 ms' },
       { name: `Lighthouse mobile, ${label}: unused JavaScript`, value: Math.round(m(list, (r) => r.unusedJs) / 102.4) / 10, unit: 'KB' },
     ];
     return [...rows('welcome screen', welcome), ...rows('home menu', home)];
