@@ -10,6 +10,7 @@ const MOBILE = '9876543210';
 const HERE = { latitude: 30.9010001, longitude: 75.8573, accuracy: 18 };
 const DESCRIPTION = 'No power in the whole street since 5 AM';
 const WAITING = 'Waiting for network — it will be sent when you are back online';
+const REST_LATER = 'Your other complaints will show when you are back online.';
 
 describe('a complaint confirmed with no network', () => {
   let journey: Journey;
@@ -50,6 +51,10 @@ describe('a complaint confirmed with no network', () => {
     expect(await card.locator('[data-test="helpline-call"]').getAttribute('href')).toMatch(/^tel:\d+$/);
     expect(await card.locator('[data-test="helpline-chat"]').isVisible()).toBe(true);
     expect(await card.locator('[data-test="discard"]').isVisible()).toBe(true);
+    // no copy of the list was kept (it was never opened): a line under the card says the rest comes with the network
+    const restLater = history.locator('[data-test="list-awaits-network"]');
+    expect(await restLater.textContent()).toBe(REST_LATER);
+    expect(await restLater.evaluate((line) => (line.previousElementSibling as HTMLElement | null)?.dataset.test)).toBe('kept-complaint');
     // its cloud stands in the middle of a tinted tile the size of the status pictures, as large as theirs
     const picture = await card.locator('.kv-request__picture').evaluate((tile) => {
       const box = tile.getBoundingClientRect();
@@ -72,6 +77,7 @@ describe('a complaint confirmed with no network', () => {
     const again = await showing(page, 'app.history');
     await again.locator('[data-test="kept-complaint"]').waitFor();
     expect(await again.locator('[data-test="kept-status"]').textContent()).toBe(WAITING);
+    expect(await again.locator('[data-test="list-awaits-network"]').textContent()).toBe(REST_LATER);
     expect(received).toEqual([]);
 
     // the network is back: it goes once, and the server's popup names its number
@@ -89,6 +95,7 @@ describe('a complaint confirmed with no network', () => {
     const list = front(page, 'app.history');
     await list.locator(`[data-test="complaint-${number}"]`).waitFor();
     expect(await list.locator('[data-test="kept-complaint"]').count()).toBe(0);
+    expect(await list.locator('[data-test="list-awaits-network"]').count()).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('korvane.LOCAL_COMPLAINT_OUTBOX'))).toBeNull();
 
     // another network change and a reload send nothing more
@@ -117,6 +124,13 @@ describe('a complaint whose reply is lost on the way back', () => {
       await route.fetch();
       await route.abort('connectionreset');
     });
+    // the history is held back a moment, so that the card can be read while it is asked
+    let releaseHistory: () => void = () => undefined;
+    const historyHeld = new Promise<void>((resolve) => (releaseHistory = resolve));
+    await page.route(/\/returns\/module\.php\?to=NCC\.apiGetRequestHistory&/, async (route) => {
+      await historyHeld;
+      await route.continue();
+    });
 
     await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
@@ -126,6 +140,13 @@ describe('a complaint whose reply is lost on the way back', () => {
     await form.locator('[data-test="complaint-description"] textarea').fill(DESCRIPTION);
     await form.locator('[data-test="register-complaint"]').click();
     await page.locator('ion-action-sheet button.action-sheet-destructive', { hasText: 'Register Complaint' }).click();
+
+    // the device has a network all along: the card says that the history is being asked, never that it waits for a network
+    const kept = front(page, 'app.history').locator('[data-test="kept-complaint"]');
+    await kept.waitFor();
+    await expect.poll(() => kept.locator('[data-test="kept-status"]').textContent()).toBe('Checking whether it was registered...');
+    expect(await front(page, 'app.history').locator('[data-test="list-awaits-network"]').count()).toBe(0);
+    releaseHistory();
 
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-title').textContent(), { timeout: 20_000 }).toBe('Complaint registered');

@@ -377,6 +377,9 @@ export const translations_pa: Readonly<Record<string, string>> = {
   // Complaints kept on the phone until they can be sent
   'Waiting for network — it will be sent when you are back online': 'ਨੈੱਟਵਰਕ ਦੀ ਉਡੀਕ — ਨੈੱਟਵਰਕ ਵਾਪਸ ਆਉਣ ʼਤੇ ਇਹ ਭੇਜੀ ਜਾਵੇਗੀ',
   'Sending...': 'ਭੇਜੀ ਜਾ ਰਹੀ ਹੈ...',
+  'Checking whether it was registered...': 'ਜਾਂਚ ਹੋ ਰਹੀ ਹੈ ਕਿ ਇਹ ਦਰਜ ਹੋਈ ਜਾਂ ਨਹੀਂ...',
+  'It will be sent in a moment...': 'ਇਹ ਥੋੜ੍ਹੀ ਦੇਰ ਵਿੱਚ ਭੇਜੀ ਜਾਵੇਗੀ...',
+  'Your other complaints will show when you are back online.': 'ਨੈੱਟਵਰਕ ਵਾਪਸ ਆਉਣ ʼਤੇ ਤੁਹਾਡੀਆਂ ਬਾਕੀ ਸ਼ਿਕਾਇਤਾਂ ਦਿਖਾਈ ਦੇਣਗੀਆਂ।',
   'Not registered': 'ਦਰਜ ਨਹੀਂ ਹੋਈ',
   'For help now, call or chat with the helpline': 'ਹੁਣੇ ਮਦਦ ਲਈ ਹੈਲਪਲਾਈਨ ʼਤੇ ਕਾਲ ਜਾਂ ਚੈਟ ਕਰੋ',
   Discard: 'ਹਟਾਓ',

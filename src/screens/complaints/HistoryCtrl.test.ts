@@ -327,6 +327,84 @@ describe('complaints kept on the device', () => {
     expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
   });
 
+  const WAITING = 'Waiting for network — it will be sent when you are back online';
+  it.each([
+    ['never sent, with a network', 'waiting', true, 'It will be sent in a moment...'],
+    ['on its way', 'sending', true, 'Sending...'],
+    ['its reply lost, looked up in the history', 'unsure', true, 'Checking whether it was registered...'],
+    ['never sent, with no network', 'waiting', false, WAITING],
+    ['its reply lost, with no network', 'unsure', false, WAITING],
+    ['on its way as the network went', 'sending', false, WAITING],
+    ['refused by the service, either way', 'refused', true, 'Not registered: Account not found'],
+  ] as const)('its card says what is being done with it: %s', async (_case, state, online, status) => {
+    const network = new FakeNetwork(online);
+    const { app, ctrl } = await loadedHistory({}, undefined, { network });
+    const complaint = keep(app, state === 'unsure' ? 'unsure' : 'waiting');
+    if (state === 'sending') complaintOutbox(app).claim(complaint?.id ?? '', 'run');
+    if (state === 'refused') complaintOutbox(app).settle(complaint?.id ?? '', { kind: 'refused', reason: 'Account not found' });
+    expect(ctrl.waiting.value.map((c) => ctrl.keptStatus(c))).toEqual([status]);
+  });
+
+  it('its card follows the network report while the screen is open, and stops following it when it closes', async () => {
+    const network = new FakeNetwork(true);
+    const { ctrl } = await loadedHistory({}, (a) => void keep(a, 'unsure'), { network });
+    const status = () => ctrl.waiting.value.map((c) => ctrl.keptStatus(c));
+    // the list (stand-in's) lacks it and its request left just now: still unsure
+    expect(status()).toEqual(['Checking whether it was registered...']);
+    network.report(false);
+    expect(status()).toEqual([WAITING]);
+    network.report(true);
+    expect(status()).toEqual(['Checking whether it was registered...']);
+    ctrl.dispose();
+    expect(network.listening).toBe(0);
+  });
+
+  it.each([
+    ['no network: a line says that the rest comes with the network, and it comes when the network does', false, true],
+    ['a network: the described alert, and no line', true, false],
+  ])('the list cannot be loaded and no copy of it is kept, %s', async (_case, online, line) => {
+    const network = new FakeNetwork(online);
+    const { app, ctrl, answers } = await loadedHistory({ history: FAIL }, (a) => void keep(a), { network });
+    expect(ctrl.view.awaitsNetwork).toBe(line);
+    expect(ctrl.view.entries.length).toBe(0);
+    answers.history = [historyComplaint({ id: 'K-1' })];
+    network.report(true);
+    await settle();
+    expect(ctrl.view.awaitsNetwork).toBe(false);
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(line ? 2 : 1);
+    expect(ctrl.view.entries.length).toBe(line ? 1 : 0);
+  });
+
+  it('a copy of the list shown with no network: no such line (the offline bar says it)', async () => {
+    const network = new FakeNetwork(true);
+    const { app } = await loadedHistory({}, (a) => void keep(a), { network });
+    network.report(false);
+    const again = new HistoryCtrl(screenContext(app, {}, app.nav.top));
+    again.setup();
+    await settle();
+    expect(again.view.entries.length).toBe(2);
+    expect(again.view.awaitsNetwork).toBe(false);
+  });
+
+  it('one registered while the list is being loaded: the list is loaded once more, so that it shows it', async () => {
+    let release: () => void = () => undefined;
+    const { app, ctrl, answers } = openHistory({}, (a) => {
+      const held = a.http.hold('NCC.apiGetRequestHistory');
+      release = () => held.resolve([historyComplaint({ id: 'K-1' })]);
+    });
+    const complaint = keep(app);
+    ctrl.setup();
+    await settle();
+    complaintOutbox(app).claim(complaint?.id ?? '', 'run');
+    complaintOutbox(app).settle(complaint?.id ?? '', { kind: 'registered' });
+    answers.history = [historyComplaint({ id: 'K-9' }), historyComplaint({ id: 'K-1' })];
+    release();
+    await settle();
+    expect(app.http.sent('NCC.apiGetRequestHistory')).toHaveLength(2);
+    expect(ctrl.view.entries.length).toBe(2);
+    expect(complaintAt(ctrl, 0).id).toBe('K-9');
+  });
+
   it('the helpline chat opens in the system browser', async () => {
     const { ctrl, browser } = await loadedHistory();
     ctrl.chatWithHelpline();

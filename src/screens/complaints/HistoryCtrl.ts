@@ -1,6 +1,6 @@
 // "My Requests": the complaints registered from this mobile number, with cancellation and feedback.
 
-import { computed, shallowReactive, type ComputedRef } from 'vue';
+import { computed, shallowReactive, shallowRef, type ComputedRef } from 'vue';
 import type { ScreenContext } from '@/app/context';
 import { leaver } from '@/app/leave';
 import { communicationFailure, NOTICE_MS, oneAtATime, RETRY_LATER, serverError, SUBMISSION_FAILED, SUBMISSION_REFUSED } from '@/app/ui';
@@ -21,21 +21,30 @@ export const MAP_ZOOM = 15;
 
 export interface HistoryView {
   entries: HistoryList;
+  /** The list failed to load while the device reported no network (and no copy of it was kept); it loads when the network is back. */
+  awaitsNetwork: boolean;
 }
 
 export class HistoryCtrl {
-  readonly view: HistoryView = shallowReactive({ entries: historyEntries([]) });
+  readonly view: HistoryView = shallowReactive({ entries: historyEntries([]), awaitsNetwork: false });
   private readonly leave: () => void;
   // one cancellation at a time: a double tap on "Cancel Complaint" asks once and sends once
   private readonly oneCancel = oneAtATime();
   private readonly oneDiscard = oneAtATime();
   /** The complaints of this number that wait on the device, shown first. */
   readonly waiting: ComputedRef<KeptComplaint[]>;
+  /** Whether the device reports a network, followed while the screen is open. */
+  private readonly online = shallowRef(true);
   private loading = false;
+  private requesting = false;
+  /** Registered while the list's request was on its way: its reply may predate it, so the list is loaded once more. */
+  private loadAgain = false;
   private stopFollowing: () => void = () => undefined;
+  private stopNetwork: () => void = () => undefined;
 
   constructor(private readonly ctx: ScreenContext) {
     this.leave = leaver(ctx);
+    this.online.value = ctx.platform.network?.online !== false;
     this.waiting = computed(() => {
       const mobile = ctx.auth.getMobile();
       return mobile ? complaintOutbox(ctx).list(mobile) : [];
@@ -45,14 +54,39 @@ export class HistoryCtrl {
   setup(): void {
     void this.doRefresh();
     // a kept complaint that the service now has shows in the list, loaded again while this screen is in front
-    this.stopFollowing = complaintOutbox(this.ctx).onRegistered(() => {
+    this.stopFollowing = complaintOutbox(this.ctx).onRegistered(() => this.registeredMeanwhile());
+    const { network } = this.ctx.platform;
+    if (!network) return;
+    this.stopNetwork = network.onChange((online) => {
+      this.online.value = online;
+      if (!online || !this.view.awaitsNetwork) return;
+      // the list the consumer was told would come: loaded now when in front, when shown again when covered
+      this.view.awaitsNetwork = false;
       const { nav, record } = this.ctx;
-      if (!this.loading && (!record || nav.top === record)) void this.doRefresh(NOTICE_MS);
+      if (record && nav.top !== record) record.alive = false;
+      else if (!this.loading) void this.doRefresh();
     });
+  }
+
+  private registeredMeanwhile(): void {
+    const { nav, record } = this.ctx;
+    if (this.loading) this.loadAgain ||= this.requesting;
+    else if (!record || nav.top === record) void this.doRefresh(NOTICE_MS);
   }
 
   dispose(): void {
     this.stopFollowing();
+    this.stopNetwork();
+  }
+
+  /** What a kept complaint's card says: with a network, what is being done with it; without, that it waits for one. */
+  keptStatus(complaint: KeptComplaint): string {
+    const { t } = this.ctx.i18n;
+    if (complaint.state === 'refused') return complaint.reason ? `${t('Not registered')}: ${complaint.reason}` : t('Not registered');
+    if (!this.online.value) return t('Waiting for network — it will be sent when you are back online');
+    if (complaint.state === 'sending') return t('Sending...');
+    // one whose reply was lost is looked up in the history before anything else is done with it
+    return complaint.state === 'unsure' ? t('Checking whether it was registered...') : t('It will be sent in a moment...');
   }
 
   /**
@@ -64,17 +98,22 @@ export class HistoryCtrl {
     ui.showLoading('Loading...', timeLimitMs === undefined ? undefined : { timeLimitMs });
     let reply: unknown;
     this.loading = true;
+    this.requesting = true;
+    this.loadAgain = false;
     try {
       reply = await api.getRequestHistory(auth.getMobile(), auth.getToken(), i18n.code);
     } catch {
       ui.hideLoading();
       // complaints waiting on the device are what the consumer came to see: the screen stays, and with no network their cards say why
       const stay = this.waiting.value.length > 0;
-      if (!stay || this.ctx.platform.network?.online !== false) void communicationFailure(ui);
+      const offline = this.ctx.platform.network?.online === false;
+      if (!stay || !offline) void communicationFailure(ui);
       if (!stay) this.leave();
+      else this.view.awaitsNetwork = offline;
       return;
     } finally {
       this.loading = false;
+      this.requesting = false;
     }
     if (statusOf(reply) === 'error') {
       ui.hideLoading();
@@ -83,6 +122,7 @@ export class HistoryCtrl {
       return;
     }
     this.view.entries = historyEntries(reply);
+    this.view.awaitsNetwork = false;
     ui.hideLoading();
     // a kept complaint whose reply was lost is settled by what the service's list shows (never by a saved copy):
     // there (registered), or sent again later
@@ -97,6 +137,10 @@ export class HistoryCtrl {
       }
     } finally {
       this.loading = false;
+    }
+    if (this.loadAgain) {
+      this.loadAgain = false;
+      this.registeredMeanwhile();
     }
   }
 
