@@ -1,12 +1,11 @@
 // The app context: everything a screen may use hangs off it, so tests build a fresh one with fakes.
 
-import { buildCatalogue } from '@/config/server';
 import type { Settings } from '@/config/settings';
 import { I18n, type PrepareLanguage } from '@/lang/i18n';
 import type { Platform } from '@/platform/types';
 import { createAPIServices, type APIServices } from '@/services/APIServices';
 import { AuthService } from '@/services/AuthService';
-import { Requester } from '@/services/request';
+import type { Requester, RequestSender } from '@/services/request';
 import type { SavedReplies } from '@/services/savedReplies';
 import { AppCtrl } from './AppCtrl';
 import type { DataFiles } from './dataFiles';
@@ -50,6 +49,34 @@ export interface AppParts {
   prepareLanguage?: PrepareLanguage;
   /** The kept copies' code when it is at hand (tests); otherwise it is fetched at the first read. */
   savedReplies?: typeof SavedReplies;
+  /** The request side's code when it is at hand (tests); otherwise it is fetched at the first request. */
+  requestSide?: RequestSide;
+}
+
+/** The request side's code: the requester and the endpoint catalogue it sends to. */
+export interface RequestSide {
+  Requester: typeof Requester;
+  buildCatalogue: (origin: string) => ConstructorParameters<typeof Requester>[1];
+}
+
+/**
+ * The requester, its code fetched at the first request (the welcome screen sends none); once it is
+ * there every request goes straight to it. A failed fetch is tried again at the next request.
+ */
+function requesterAtFirstSend(load: () => Promise<Requester>): RequestSender {
+  let made: Requester | undefined;
+  let making: Promise<Requester> | undefined;
+  const ready = (): Promise<Requester> => {
+    making ??= load().then((requester) => (made = requester));
+    making.catch(() => (making = undefined));
+    return making;
+  };
+  const sendList: Requester['sendList'] = (op, args) => (made ? made.sendList(op, args) : ready().then((r) => r.sendList(op, args)));
+  return {
+    send: (op, ...args) => sendList(op, args),
+    sendList,
+    document: (op, args) => (made ? made.document(op, args) : ready().then((r) => r.document(op, args))),
+  };
 }
 
 /** What a screen's requests go through: the kept copies of the consumer's reads. */
@@ -67,7 +94,10 @@ function copiesAtFirstRead(load: () => Promise<SavedReplies>): SavedCopies {
 }
 
 export function createAppContext(parts: AppParts): AppContext {
-  const requester = new Requester(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
+  const requesterOf = ({ Requester: Sender, buildCatalogue }: RequestSide): Requester => new Sender(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
+  const requester = parts.requestSide
+    ? requesterOf(parts.requestSide)
+    : requesterAtFirstSend(() => Promise.all([import('@/services/request'), import('@/config/server')]).then(([r, s]) => requesterOf({ Requester: r.Requester, buildCatalogue: s.buildCatalogue })));
   const auth = new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now);
   const copiesOf = (Saved: typeof SavedReplies): SavedReplies => new Saved(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now);
   return {

@@ -3,9 +3,9 @@
 
 import type { CredentialStore, KeyValueStore } from '@/platform/types';
 import { forgetSavedReplies, LOCAL_COMPLAINT_DRAFTS, LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
-import { TransportFailure } from './protocol';
+import { TransportFailure } from './transportFailure';
 import { firstElement, isRecord, listOf, statusOf, textOf, type JsonRecord } from './replies';
-import type { Requester } from './request';
+import type { RequestSender } from './request';
 
 export const LOCAL_TOKEN = 'LOCAL_TOKEN';
 export const LOCAL_MOBILE = 'LOCAL_MOBILE';
@@ -124,7 +124,7 @@ export class AuthService {
   constructor(
     private readonly store: KeyValueStore,
     private readonly credentials: CredentialStore,
-    private readonly requester: Requester,
+    private readonly requester: RequestSender,
     private readonly now: () => number = Date.now,
   ) {}
 

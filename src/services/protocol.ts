@@ -2,6 +2,10 @@
 
 import { shortestDecimal } from './decimal';
 import { parseInOrder } from './orderedJson';
+import { TransportFailure } from './transportFailure';
+
+// the failure stands apart, so that what only reports one needs none of the rest
+export { TransportFailure };
 
 /** A value as the screens hand it over; absent values are written as `null`. */
 export type Value = string | number | boolean | null | undefined;
@@ -39,18 +43,6 @@ const UNCARRIABLE = /[\u0000-\u0020"#&+<>\u{7f}-\u{10ffff}]/gu;
  */
 export function escapeForUrl(text: string): string {
   return wellFormed(text).replace(UNCARRIABLE, (ch) => encodeURIComponent(ch));
-}
-
-/** A request that failed: no reply, a bad HTTP status, or a body that is not this request's padded JSON. */
-export class TransportFailure extends Error {
-  override readonly name = 'TransportFailure';
-  constructor(
-    message: string,
-    /** No reply came at all: the request may not have left the device (a reply that is not this request's is a reply). */
-    readonly noReply = false,
-  ) {
-    super(message);
-  }
 }
 
 /** Issues callback names that are unique among the requests in flight. */

@@ -27,6 +27,9 @@ export function buildRequestUrl(catalogue: Catalogue, row: OperationRow, args: r
   return url;
 }
 
+/** What sends the operations of the table: the requester, or one whose code comes at the first request. */
+export type RequestSender = Pick<Requester, 'send' | 'sendList' | 'document'>;
+
 /** Sends the operations of the table and delivers the decoded reply or a failure with no document. */
 export class Requester {
   private readonly names = new CallbackNames();

@@ -8,6 +8,8 @@ import type { ActionSheetChoice, ActionSheetHandle, ActionSheetOptions, PopupAct
 import { MemoryStore } from '@/platform/memoryStore';
 import { ReportedNetwork } from '@/platform/network';
 import { SavedReplies } from '@/services/savedReplies';
+import { Requester } from '@/services/request';
+import { buildCatalogue } from '@/config/server';
 import type {
   AppSettings,
   Badge,
@@ -375,7 +377,7 @@ export function makeApp(options: TestAppOptions = {}): TestApp {
   const ui = new FakeUi();
   const dataFiles = new FakeFiles(options.files);
   const settings = { ...createSettings(), serviceOrigin: 'https://api.korvane.example', ...options.settings };
-  const app = createAppContext({ settings, platform, ui, files: dataFiles, savedReplies: SavedReplies });
+  const app = createAppContext({ settings, platform, ui, files: dataFiles, savedReplies: SavedReplies, requestSide: { Requester, buildCatalogue } });
   if (options.session) {
     platform.credentials.set('LOCAL_TOKEN', options.session.token);
     platform.store.set('LOCAL_MOBILE', options.session.mobile);
