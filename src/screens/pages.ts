@@ -1,4 +1,4 @@
-// Page name → page loader. Each area lists its own pages; a page not listed shows a plain page with its title.
+// Page name → page loader. Each area lists its own pages; every state's page is listed.
 
 import type { Component } from 'vue';
 import { pages as accounts } from './accounts/pages';

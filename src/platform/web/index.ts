@@ -1,6 +1,5 @@
 import { settings } from '@/config';
 import type { LocalNotifications, Platform } from '../types';
-import { DomActivityIndicator } from './activityIndicator';
 import { FetchHttp } from './http';
 import { browserNetwork } from './network';
 import { WebStore } from './storage';
@@ -8,7 +7,7 @@ import { WebSystemBrowser } from './systemBrowser';
 import { webClipboard, webShareSheet } from './share';
 import { lazyPushClient } from '../lazyPush';
 import { lazyLocalNotifications } from '../lazyNotifications';
-import { lazyFiles, lazyGeolocation, lazyInAppBrowser, lazyLocationServices } from './lazy';
+import { lazyActivityIndicator, lazyFiles, lazyGeolocation, lazyInAppBrowser, lazyLocationServices } from './lazy';
 
 /**
  * A browser cannot raise a notification later; the stand-in build keeps them where a journey asks
@@ -32,7 +31,7 @@ export function createWebPlatform(): Platform {
     ready: () => Promise.resolve(),
     systemBrowser: new WebSystemBrowser(),
     inAppBrowser: lazyInAppBrowser(() => import('./inAppBrowser').then((m) => new m.WebInAppBrowser())),
-    activityIndicator: new DomActivityIndicator(),
+    activityIndicator: lazyActivityIndicator(() => import('./activityIndicator').then((m) => new m.DomActivityIndicator())),
     files: lazyFiles(() => import('./files').then((m) => new m.WebFiles())),
     geolocation: lazyGeolocation(() => import('./geolocation').then((m) => new m.WebGeolocation())),
     locationServices: lazyLocationServices(() => import('./geolocation').then((m) => new m.WebLocationServices())),

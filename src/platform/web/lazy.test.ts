@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { InAppBrowser, InAppBrowserEvent, InAppBrowserSession } from '../types';
-import { lazyGeolocation, lazyInAppBrowser } from './lazy';
+import type { ActivityIndicator, InAppBrowser, InAppBrowserEvent, InAppBrowserSession } from '../types';
+import { lazyActivityIndicator, lazyGeolocation, lazyInAppBrowser } from './lazy';
 
 /** A browser that notes what is asked of its sessions, in order. */
 function notingBrowser(log: string[]): InAppBrowser & { emit(event: InAppBrowserEvent): void } {
@@ -81,5 +81,23 @@ describe('the position fetched at its first use', () => {
     const options = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 };
     await expect(geolocation.getCurrentPosition(options)).resolves.toEqual({ latitude: 30.7, longitude: 76.8, accuracy: 12 });
     expect(asked).toEqual([options]);
+  });
+});
+
+describe('the activity indicator fetched at its first show', () => {
+  it.each([
+    ['shown', (i: ActivityIndicator) => i.show('Loading', 'Please wait'), ['show Loading/Please wait']],
+    ['shown twice: the last texts', (i: ActivityIndicator) => (i.show('A', 'one'), i.show('B', 'two')), ['show B/two']],
+    ['hidden before its code came: never shown', (i: ActivityIndicator) => (i.show('A', 'one'), i.hide()), []],
+  ] as const)('%s', async (_, act, expected) => {
+    const log: string[] = [];
+    const indicator = lazyActivityIndicator(() =>
+      Promise.resolve({ show: (title: string, message: string) => void log.push(`show ${title}/${message}`), hide: () => void log.push('hide') }),
+    );
+    act(indicator);
+    await settle();
+    expect(log).toEqual(expected);
+    indicator.hide();
+    expect(log).toEqual([...expected, 'hide']);
   });
 });

@@ -1,7 +1,7 @@
 // Browser services the welcome screen never uses (the in-page browser, downloads, the position): each is
 // made at its first use, its code fetched then, so that it stays out of the first screen's chunk.
 
-import type { FileSaver, Geolocation, InAppBrowser, InAppBrowserEvent, InAppBrowserSession, LocationServices } from '../types';
+import type { ActivityIndicator, FileSaver, Geolocation, InAppBrowser, InAppBrowserEvent, InAppBrowserSession, LocationServices } from '../types';
 
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | undefined;
@@ -77,5 +77,30 @@ export function lazyLocationServices(load: () => Promise<LocationServices>): Loc
   return {
     isEnabled: async () => (await ready()).isEnabled(),
     openSettings: async () => (await ready()).openSettings?.(),
+  };
+}
+
+/** The indicator, its code fetched at its first show: a hide before it came leaves it unshown. */
+export function lazyActivityIndicator(load: () => Promise<ActivityIndicator>): ActivityIndicator {
+  let made: ActivityIndicator | undefined;
+  let loading: Promise<void> | undefined;
+  // the texts of the last show not yet followed by a hide
+  let wanted: [string, string] | undefined;
+  return {
+    show(title, message) {
+      if (made) return made.show(title, message);
+      wanted = [title, message];
+      loading ??= load().then(
+        (indicator) => {
+          made = indicator;
+          if (wanted) indicator.show(...wanted);
+        },
+        () => (loading = undefined),
+      );
+    },
+    hide() {
+      if (made) made.hide();
+      else wanted = undefined;
+    },
   };
 }
