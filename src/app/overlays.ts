@@ -6,6 +6,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { sanitizePopup, tappedLink } from './sanitize';
+import './overlays.css';
 import { POPUP_COLOURS, type ActionSheetChoice, type ActionSheetOptions, type PopupAction } from './ui';
 
 defineAlert();

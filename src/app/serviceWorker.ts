@@ -1,5 +1,7 @@
 // The web app's service worker: registered after the first screen, and a new version offered, never forced.
 
+import './updateBar.css';
+
 /** What `virtual:pwa-register` offers: registration, and the hand-over to a waiting version (with a reload). */
 export type RegisterWorker = (options: {
   immediate?: boolean;
