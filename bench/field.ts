@@ -10,7 +10,7 @@
 // it), until its number is shown, with how often the service registered it.
 // Run alone with `npx tsx bench/field.ts [app folder]`; BENCH_ROUNDS sets the rounds, BENCH_FIELD the
 // networks ("2G,3G,lossy 3G", "none" for the scenarios alone), BENCH_FIELD_VISITS the visits ("first
-// visit,installed"), BENCH_FIELD_SCENARIOS=0 leaves the scenarios out, BENCH_FIELD_VERBOSE=1 prints each
+// visit,installed"), BENCH_FIELD_JOURNEYS the journeys ("Supply Status,complaint form"), BENCH_FIELD_SCENARIOS=0 leaves the scenarios out, BENCH_FIELD_VERBOSE=1 prints each
 // tap's requests.
 
 import { fileURLToPath } from 'node:url';
@@ -542,7 +542,8 @@ async function oneRound(browser: Browser, origin: string, storageState: BrowserC
     await walk.arrive('app.components');
     await page.waitForLoadState('load');
     await sleep(1500);
-    for (const journey of JOURNEYS) {
+    const only = process.env.BENCH_FIELD_JOURNEYS?.split(',');
+    for (const journey of only ? JOURNEYS.filter((j) => only.includes(j.name)) : JOURNEYS) {
       const record = (contents: readonly ContentKey[], figures: TapFigures): void => {
         for (const c of contents) into.get(c)?.push(figures);
       };

@@ -112,3 +112,56 @@ describe('a first visit on a slow network', () => {
     await expect.poll(() => title(page).textContent()).toBe('My Requests');
   });
 });
+
+describe('a tap on a slow first visit goes before the pictures', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('the tapped screen\'s code and its first request leave before the home menu\'s remaining pictures, which come after', async () => {
+    const mobile = '9815012346';
+    const token = issueSession(journey.standin.db, mobile, Date.now());
+    const page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const pictures = await holdBack(page, /\/img\/menu_[^/]*$/);
+    const sent: string[] = [];
+    const dropped: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname + new URL(request.url()).search));
+    page.on('requestfailed', (request) => dropped.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await pictures.held;
+    const before = sent.filter((path) => path.startsWith('/img/menu_'));
+    // a few pictures at a time, not the ten at once
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.length).toBeLessThan(10);
+    const tapAt = sent.length;
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
+    await expect.poll(() => sent.slice(tapAt).some((path) => path.startsWith('/returns/module.php'))).toBe(true);
+    const after = sent.slice(tapAt);
+    // the screen's code: fetched ahead of the tap or after it
+    const isCode = (path: string): boolean => /^\/assets\/viewsupplystatus-[^/]*\.js$/.test(path);
+    const code = after.findIndex(isCode);
+    const request = after.findIndex((path) => path.startsWith('/returns/module.php'));
+    expect(code >= 0 || sent.slice(0, tapAt).some(isCode)).toBe(true);
+    // the pictures under way at the tap are dropped, and none is asked for before the screen's code and first request
+    await expect.poll(() => before.every((path) => dropped.includes(path))).toBe(true);
+    const firstPicture = after.findIndex((path) => path.startsWith('/img/menu_'));
+    if (firstPicture >= 0) expect(firstPicture).toBeGreaterThan(Math.max(code, request));
+
+    pictures.release();
+    await showing(page, 'app.viewsupplystatus');
+    await journey.screenshot('supply-status-first-visit');
+    await page.locator('.kv-back').click();
+    await showing(page, 'app.components');
+    // every tile shows its picture in the end
+    const tiles = front(page, 'app.components').locator('.kv-tile__picture');
+    await expect.poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)), { timeout: 20_000 }).toBe(true);
+    expect(await tiles.count()).toBe(10);
+    await journey.screenshot('home-pictures-after-tap');
+  });
+});

@@ -1,6 +1,6 @@
 // Boot: the platform, the app context, the shell, the first screen; the device steps when the platform is ready.
 
-import { createApp, h } from 'vue';
+import { createApp, h, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -22,7 +22,8 @@ import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
 import { firstScreenShown, pageLoaded, whenIdle } from '@/app/firstScreen';
-import { aheadWaitsWhile } from '@/app/pageComponents';
+import { aheadWaitsWhile, onPageDemand } from '@/app/pageComponents';
+import { pictures } from '@/app/pictures';
 import { handOver } from '@/app/drawnScreen/handover';
 import { nextTask } from '@/app/slices';
 import { replayDrawnTaps } from '@/app/drawnScreen/tap';
@@ -53,8 +54,16 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
-  // screens' code fetched ahead of a tap waits while a request's data is on its way too
-  aheadWaitsWhile(() => ui.loading.state.visible && ui.loading.state.spinner);
+  // screens' code fetched ahead of a tap waits while a request's data is on its way too; the pictures of the
+  // screen shown wait while a screen's code or a request's data is on its way
+  const dataAwaited = (): boolean => ui.loading.state.visible && ui.loading.state.spinner;
+  aheadWaitsWhile(dataAwaited);
+  let codeAwaited = false;
+  onPageDemand((waiting) => {
+    codeAwaited = waiting;
+    pictures.hold(codeAwaited || dataAwaited());
+  });
+  watch(dataAwaited, (shown) => pictures.hold(codeAwaited || shown));
   await nextTask();
   vue.mount('#app');
   replayDrawnTaps(document);
