@@ -37,7 +37,8 @@ export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // a picture given its address only once it is in (the home menu's, behind what was tapped) is not drawn before
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.hasAttribute('src')));
 }
 
 /**

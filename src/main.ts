@@ -54,10 +54,10 @@ async function boot(): Promise<void> {
   vue.provide(APP_CONTEXT, app);
 
   openFirstScreen(app, platform.deviceType === 'other' ? window.location.pathname : undefined);
-  // screens' code fetched ahead of a tap waits while a request's data is on its way too; the pictures of the
-  // screen shown wait while a screen's code or a request's data is on its way
+  // screens' code fetched ahead of a tap waits while a request's data is on its way too, and behind the
+  // pictures of the screen in front; those wait while a screen's code or a request's data is on its way
   const dataAwaited = (): boolean => ui.loading.state.visible && ui.loading.state.spinner;
-  aheadWaitsWhile(dataAwaited);
+  aheadWaitsWhile(() => dataAwaited() || pictures.busy);
   let codeAwaited = false;
   onPageDemand((waiting) => {
     codeAwaited = waiting;

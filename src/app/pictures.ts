@@ -118,27 +118,28 @@ export const pictures = new PictureLine(fetchPicture);
 
 /**
  * The drawn address of each picture a page shows, by its address ('' until it is in). `urls` is read again as
- * it changes; wishes of pictures no longer shown and of an unmounted page are dropped.
+ * it changes. While `inFront` says the page is covered its pictures are not asked for (guesses at the screens
+ * the one in front opens go first); wishes of pictures no longer shown and of an unmounted page are dropped.
  */
-export function usePictures(urls: () => readonly string[], line: PictureLine = pictures): Record<string, string> {
+export function usePictures(urls: () => readonly string[], inFront: () => boolean = () => true, line: PictureLine = pictures): Record<string, string> {
   const srcs = reactive<Record<string, string>>({});
   const drops = new Map<string, () => void>();
+  const dropAll = (keep: ReadonlySet<string> = new Set()): void => {
+    for (const [url, drop] of drops)
+      if (!keep.has(url)) {
+        drop();
+        drops.delete(url);
+      }
+  };
   watch(
-    urls,
+    () => (inFront() ? urls() : []),
     (now) => {
       const wanted = new Set(now);
-      for (const [url, drop] of drops)
-        if (!wanted.has(url)) {
-          drop();
-          drops.delete(url);
-        }
+      dropAll(wanted);
       for (const url of wanted) if (!drops.has(url)) drops.set(url, line.want(url, (src) => (srcs[url] = src)));
     },
     { immediate: true },
   );
-  onBeforeUnmount(() => {
-    for (const drop of drops.values()) drop();
-    drops.clear();
-  });
+  onBeforeUnmount(() => dropAll());
   return srcs;
 }
