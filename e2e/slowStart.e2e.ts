@@ -135,10 +135,12 @@ describe('a tap on a slow first visit goes before the pictures', () => {
     await page.goto('/');
     await showing(page, 'app.components');
     await pictures.held;
-    const before = sent.filter((path) => path.startsWith('/img/menu_'));
-    // a few pictures at a time, not the ten at once
-    expect(before.length).toBeGreaterThan(0);
-    expect(before.length).toBeLessThan(10);
+    const asked = (): string[] => sent.filter((path) => path.startsWith('/img/menu_'));
+    // a few pictures at a time, not the ten at once: three under way, and no more while they are
+    await expect.poll(() => asked().length).toBe(3);
+    await page.waitForTimeout(300);
+    const before = asked();
+    expect(before).toHaveLength(3);
     const tapAt = sent.length;
     await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
     await expect.poll(() => sent.slice(tapAt).some((path) => path.startsWith('/returns/module.php'))).toBe(true);
