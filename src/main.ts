@@ -21,7 +21,7 @@ import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
-import { firstScreenShown, pageLoaded, whenIdle } from '@/app/firstScreen';
+import { firstScreenShown, pageLoaded, quietWhile, whenQuiet } from '@/app/firstScreen';
 import { aheadWaitsWhile, onPageDemand } from '@/app/pageComponents';
 import { pictures } from '@/app/pictures';
 import { handOver } from '@/app/drawnScreen/handover';
@@ -57,13 +57,15 @@ async function boot(): Promise<void> {
   // screens' code fetched ahead of a tap waits while a request's data is on its way too, and behind the
   // pictures of the screen in front; those wait while a screen's code or a request's data is on its way
   const dataAwaited = (): boolean => ui.loading.state.visible && ui.loading.state.spinner;
-  aheadWaitsWhile(() => dataAwaited() || pictures.busy);
+  aheadWaitsWhile(dataAwaited);
   let codeAwaited = false;
   onPageDemand((waiting) => {
     codeAwaited = waiting;
     pictures.hold(codeAwaited || dataAwaited());
   });
   watch(dataAwaited, (shown) => pictures.hold(codeAwaited || shown));
+  // the worker, the outbox sender and the push set-up come when the consumer waits for nothing
+  quietWhile(() => codeAwaited || dataAwaited() || pictures.busy);
   await nextTask();
   vue.mount('#app');
   replayDrawnTaps(document);
@@ -93,12 +95,12 @@ async function boot(): Promise<void> {
   if (platform.deviceType === 'other') {
     mirrorAddress(app.nav);
     // the installable web app's worker: after the first screen and what the page fetched as it started, so it never delays them
-    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenIdle(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, ui.loading.state))));
+    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenQuiet(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, ui.loading.state))));
   }
   // complaints kept on the device go when the network is back; the sender comes at an idle moment after the first screen
   void firstShown
     .catch(() => undefined)
-    .then(() => new Promise<void>((idle) => whenIdle(idle)))
+    .then(() => new Promise<void>((quiet) => whenQuiet(quiet)))
     .then(() => import('@/app/outboxSender'))
     .then(({ acrossTabs, outOfSight, startOutboxSender }) => startOutboxSender(app, { inBackground: outOfSight(document), exclusive: acrossTabs(navigator.locks) }))
     .catch(() => undefined);

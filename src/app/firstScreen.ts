@@ -19,6 +19,20 @@ export function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
+// what the consumer waits for (a screen's code, a request's data, the pictures of the screen in front)
+let awaited: () => boolean = () => false;
+const QUIET_RETRY_MS = 250;
+
+/** What start-up work that can wait gives way to. */
+export function quietWhile(busy: () => boolean): void {
+  awaited = busy;
+}
+
+/** Runs the task at an idle moment when the consumer waits for nothing. */
+export function whenQuiet(task: () => void): void {
+  whenIdle(() => (awaited() ? setTimeout(() => whenQuiet(task), QUIET_RETRY_MS) : task()));
+}
+
 /** Resolves once the page has everything it asked for as it started (its load event), so that what comes later does not compete with it. */
 export function pageLoaded(win: Window = window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();
