@@ -37,8 +37,10 @@ export async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
-  // a picture given its address only once it is in (the home menu's, behind what was tapped) is not drawn before
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.hasAttribute('src')));
+  // a picture in view given its address only once it is in (the home menu's, behind what was tapped) is not drawn before
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && (img.hasAttribute('src') || !img.checkVisibility({ visibilityProperty: true }))),
+  );
 }
 
 /**
