@@ -4,6 +4,7 @@
 import { FOREGROUND_ICONS } from '@/screens/push/pushSteps';
 import { firstElement, statusOf, textOf, type JsonRecord } from '@/services/replies';
 import { foundMessage, type KeptComplaint } from '@/services/outbox';
+import { submitComplaintValues } from '@/services/complaintSubmission';
 import type { AppContext } from './context';
 import { BOOKED, NOTICE_MS, SUBMISSION_REFUSED } from './ui';
 import { complaintOutbox } from './keptParts';
@@ -197,21 +198,7 @@ export class OutboxSender {
     const outbox = complaintOutbox(this.app);
     let reply: unknown;
     try {
-      reply = await api.submitComplaint(
-        entry.sdid,
-        entry.name,
-        entry.address,
-        mobile,
-        entry.complainttypeid,
-        entry.feederid,
-        entry.accountno,
-        entry.description,
-        entry.latitude,
-        entry.longitude,
-        entry.accuracy,
-        auth.getToken(),
-        i18n.code,
-      );
+      reply = await submitComplaintValues(api, entry, mobile, auth.getToken(), i18n.code);
     } catch {
       reply = undefined;
     }

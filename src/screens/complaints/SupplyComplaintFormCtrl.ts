@@ -12,6 +12,7 @@ import { cutToSeen, oneLine } from '@/services/seenText';
 import { areaOptions, outagesOf, supplyStatusEntries, type AreaOption, type FeederOutage, type SupplyStatusEntry } from '../supply/supplyStatus';
 import { shortestDecimal } from '@/services/decimal';
 import type { ComplaintValues } from '@/services/outbox';
+import { submitComplaintValues } from '@/services/complaintSubmission';
 import { TransportFailure } from '@/services/protocol';
 import type { MapHost, MapPoint, MapView } from './mapView';
 import { TEXT_LIMIT } from './requestHistory';
@@ -500,21 +501,7 @@ export class SupplyComplaintFormCtrl {
     if (this.ctx.platform.network?.online === false && this.keepForLater(values, 'waiting')) return;
     let reply: unknown;
     try {
-      reply = await api.submitComplaint(
-        values.sdid,
-        values.name,
-        values.address,
-        auth.getMobile(),
-        values.complainttypeid,
-        values.feederid,
-        values.accountno,
-        values.description,
-        values.latitude,
-        values.longitude,
-        values.accuracy,
-        auth.getToken(),
-        i18n.code,
-      );
+      reply = await submitComplaintValues(api, values, auth.getMobile(), auth.getToken(), i18n.code);
     } catch (error) {
       // no reply at all: it may not have left, or its reply was lost; the outbox finds out which before sending again
       if (error instanceof TransportFailure && error.noReply && this.keepForLater(values, 'unsure')) return;
