@@ -15,12 +15,12 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page, Route } from 'playwright-core';
-import { startStandin, type Standin } from '../server/standin';
+import type { Standin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
-import { launch, median } from './browser';
+import { median } from './browser';
 import { round, table, type Result } from './result';
-import { builtApp, DEFAULT_APP_DIR, ownBrowserRound, PAGE_HELPERS, runAlone, unfinished } from './steps';
-import { registered } from './taps';
+import { DEFAULT_APP_DIR, ownBrowserRound, PAGE_HELPERS, runAlone, unfinished } from './steps';
+import { registeredStandin } from './taps';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CPU = Number(process.env.BENCH_CPU ?? 4);
@@ -618,18 +618,10 @@ async function scenarios(standin: Standin, storageState: BrowserContextOptions['
 }
 
 export async function benchField(appDir: string = DEFAULT_APP_DIR, count = ROUNDS): Promise<Result[]> {
-  const waiting: Array<(code: string) => void> = [];
-  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
   const networks = process.env.BENCH_FIELD ? NETWORKS.filter((n) => process.env.BENCH_FIELD?.split(',').includes(n.name)) : NETWORKS;
   const visits = process.env.BENCH_FIELD_VISITS ? VISITS.filter((v) => process.env.BENCH_FIELD_VISITS?.split(',').includes(v)) : VISITS;
+  const { standin, storageState } = await registeredStandin(appDir);
   try {
-    const setup = await launch();
-    let storageState: BrowserContextOptions['storageState'];
-    try {
-      storageState = await registered(setup, standin.url, () => new Promise((done) => waiting.push(done)));
-    } finally {
-      await setup.close();
-    }
     const results: Result[] = [];
     let failed = 0;
     for (const network of networks) {

@@ -7,7 +7,7 @@
 
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContextOptions } from 'playwright-core';
-import { startStandin } from '../server/standin';
+import { startStandin, type Standin } from '../server/standin';
 import { PHONE } from '../e2e/harness';
 import { front, registerOn } from '../e2e/steps';
 import { launch, median } from './browser';
@@ -35,6 +35,23 @@ export async function registered(browser: Browser, origin: string, nextCode: () 
   }
 }
 
+/** A stand-in of its own with the number registered once, in a browser of its own: its session is handed to every round. */
+export async function registeredStandin(appDir: string): Promise<{ standin: Standin; storageState: BrowserContextOptions['storageState'] }> {
+  const waiting: Array<(code: string) => void> = [];
+  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
+  try {
+    const setup = await launch();
+    try {
+      return { standin, storageState: await registered(setup, standin.url, () => new Promise((done) => waiting.push(done))) };
+    } finally {
+      await setup.close();
+    }
+  } catch (error) {
+    await standin.close();
+    throw error;
+  }
+}
+
 interface Round {
   firstTap: number;
   againTap: number;
@@ -43,17 +60,8 @@ interface Round {
 }
 
 export async function benchTaps(appDir: string = DEFAULT_APP_DIR, count = Number(process.env.BENCH_ROUNDS ?? 5)): Promise<Result[]> {
-  const waiting: Array<(code: string) => void> = [];
-  const standin = await startStandin({ port: 0, payPort: 0, dbPath: ':memory:', appDir: builtApp(appDir), quiet: true, onSms: (_mobile, code) => waiting.shift()?.(code) });
+  const { standin, storageState } = await registeredStandin(appDir);
   try {
-    const setup = await launch();
-    let storageState: BrowserContextOptions['storageState'];
-    try {
-      storageState = await registered(setup, standin.url, () => new Promise((done) => waiting.push(done)));
-    } finally {
-      await setup.close();
-    }
-
     const { done, failed } = await rounds<Round>(count, 90_000, async (browser) => {
       const context = await browser.newContext({ ...PHONE, ...POSITION, storageState, baseURL: standin.url });
       const page = await context.newPage();
