@@ -5,6 +5,7 @@ import type { CredentialStore, KeyValueStore } from '@/platform/types';
 import { forgetSavedReplies, LOCAL_COMPLAINT_DRAFTS, LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
 import { TransportFailure } from './transportFailure';
 import { firstElement, isRecord, listOf, statusOf, textOf, type JsonRecord } from './replies';
+import { storedJson } from './values';
 import type { RequestSender } from './request';
 
 export const LOCAL_TOKEN = 'LOCAL_TOKEN';
@@ -257,14 +258,8 @@ export class AuthService {
   }
   /** The ids of the reminders set on the device; unreadable text reads as none. */
   getBillReminderIds(): number[] {
-    const text = this.store.get(LOCAL_BILL_REMINDER_IDS);
-    if (text === undefined) return [];
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isInteger(id)) : [];
-    } catch {
-      return [];
-    }
+    const parsed = storedJson(this.store.get(LOCAL_BILL_REMINDER_IDS));
+    return Array.isArray(parsed) ? parsed.filter((id): id is number => Number.isInteger(id)) : [];
   }
   setBillReminderIds(ids: readonly number[]): void {
     if (ids.length === 0) this.store.remove(LOCAL_BILL_REMINDER_IDS);
@@ -273,14 +268,7 @@ export class AuthService {
 
   /** The payments just made, by account number: the local day (YYYY-MM-DD) the payment page was left; unreadable text reads as none. */
   getPendingPayments(): Record<string, string> {
-    const text = this.store.get(LOCAL_PENDING_PAYMENTS);
-    if (text === undefined) return {};
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return {};
-    }
+    const parsed = storedJson(this.store.get(LOCAL_PENDING_PAYMENTS));
     if (!isRecord(parsed)) return {};
     return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
   }
@@ -300,14 +288,7 @@ export class AuthService {
 
   /** The stored accounts, or absent when nothing is stored; unreadable text reads as absent. */
   getRegisterdAccountsList(): RegisteredAccount[] | undefined {
-    const text = this.store.get(LOCAL_REGISTERED_ACCOUNTS_LIST);
-    if (text === undefined) return undefined;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
+    const parsed = storedJson(this.store.get(LOCAL_REGISTERED_ACCOUNTS_LIST));
     if (!Array.isArray(parsed)) return undefined;
     return parsed.map(storedAccount).filter((account): account is RegisteredAccount => account !== undefined);
   }

@@ -2,6 +2,8 @@
 
 import type { KeyValueStore } from '@/platform/types';
 import { LOCAL_COMPLAINT_DRAFTS } from './keptKeys';
+import { isRecord } from './replies';
+import { storedJson } from './values';
 
 export { LOCAL_COMPLAINT_DRAFTS };
 
@@ -63,17 +65,10 @@ export class ComplaintDrafts {
 
   /** Oldest first, in the order they were last typed. */
   private all(): Map<string, Draft> {
-    const stored = this.store.get(LOCAL_COMPLAINT_DRAFTS);
+    const parsed = storedJson(this.store.get(LOCAL_COMPLAINT_DRAFTS));
     const drafts = new Map<string, Draft>();
-    if (stored === undefined) return drafts;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      return drafts;
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return drafts;
-    const entries = Object.entries(parsed as Record<string, unknown>).filter((entry): entry is [string, Draft] => isDraft(entry[1]));
+    if (!isRecord(parsed)) return drafts;
+    const entries = Object.entries(parsed).filter((entry): entry is [string, Draft] => isDraft(entry[1]));
     for (const [key, draft] of entries.sort((a, b) => a[1].at - b[1].at)) drafts.set(key, draft);
     return drafts;
   }

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue';
 import type { KeyValueStore } from '@/platform/types';
 import { recordsOf, textOf, type JsonRecord } from './replies';
 import { LOCAL_COMPLAINT_OUTBOX } from './keptKeys';
+import { storedJson } from './values';
 
 export { LOCAL_COMPLAINT_OUTBOX };
 
@@ -254,14 +255,7 @@ export class ComplaintOutbox {
   }
 
   private read(): KeptComplaint[] {
-    const stored = this.store.get(LOCAL_COMPLAINT_OUTBOX);
-    if (stored === undefined) return [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(stored);
-    } catch {
-      return [];
-    }
+    const parsed = storedJson(this.store.get(LOCAL_COMPLAINT_OUTBOX));
     if (!Array.isArray(parsed)) return [];
     return parsed.map(keptFrom).filter((entry): entry is KeptComplaint => entry !== undefined);
   }

@@ -21,3 +21,13 @@ export function presentText(value: unknown): string | undefined {
 export function isMissing(value: unknown): boolean {
   return presentText(value) === undefined;
 }
+
+/** A stored JSON text read back; absent or unreadable text is absent, so a damaged value reads as none. */
+export function storedJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
