@@ -1,6 +1,6 @@
 // Boot: the platform, the app context, the shell, the first screen; the device steps when the platform is ready.
 
-import { createApp, h, watch } from 'vue';
+import { computed, createApp, h, ref, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -58,14 +58,13 @@ async function boot(): Promise<void> {
   // pictures of the screen in front; those wait while a screen's code or a request's data is on its way
   const dataAwaited = (): boolean => ui.loading.state.visible && ui.loading.state.spinner;
   aheadWaitsWhile(dataAwaited);
-  let codeAwaited = false;
-  onPageDemand((waiting) => {
-    codeAwaited = waiting;
-    pictures.hold(codeAwaited || dataAwaited());
-  });
-  watch(dataAwaited, (shown) => pictures.hold(codeAwaited || shown));
+  const codeAwaited = ref(false);
+  onPageDemand((waiting) => (codeAwaited.value = waiting));
+  // what the consumer waits for: a screen's code or a request's data
+  const consumerWaits = computed(() => codeAwaited.value || dataAwaited());
+  watch(consumerWaits, (waiting) => pictures.hold(waiting), { flush: 'sync' });
   // the worker, the outbox sender and the push set-up come when the consumer waits for nothing
-  quietWhile(() => codeAwaited || dataAwaited() || pictures.busy);
+  quietWhile(() => consumerWaits.value || pictures.busy);
   await nextTask();
   vue.mount('#app');
   replayDrawnTaps(document);
@@ -95,7 +94,7 @@ async function boot(): Promise<void> {
   if (platform.deviceType === 'other') {
     mirrorAddress(app.nav);
     // the installable web app's worker: after the first screen and what the page fetched as it started, so it never delays them
-    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenQuiet(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, ui.loading.state))));
+    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenQuiet(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, consumerWaits))));
   }
   // complaints kept on the device go when the network is back; the sender comes at an idle moment after the first screen
   void firstShown
