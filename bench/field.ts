@@ -93,13 +93,16 @@ const WATCH = `(() => {
     payments: () => shown('app.viewpayments', '[data-test="billing-block"], .kv-billing-none'),
     offline: () => !!document.querySelector('.kv-screen:not(.kv-screen--building):not(.kv-screen--covered) [data-test="offline-bar"]'),
     alert: () => [...document.querySelectorAll('ion-alert')].some((a) => (a.textContent || '').includes('Unable to Communicate with Server!')),
-    // the first sign a tap was taken: the tapped screen drawn, its title in the header, or the loading overlay
+    // the first sign a tap was taken: the tapped screen drawn, or its frame with the spinner while its code is
+    // on its way (under the same title when the screen tapped from has it: the complaint list and its form),
+    // its title in the header, or the loading overlay
     sign: () => {
       const tap = window.__kvSignFor;
       // only what comes after the tap itself
       if (!tap || !(window.__kvTapped > tap.since)) return false;
       const title = document.querySelector('.kv-title');
-      return (tap.state && !!screen(tap.state)) || loading() || (!!title && (title.textContent || '') !== tap.title);
+      const framed = !!tap.state && (!!screen(tap.state) || !!document.querySelector('.kv-pending[data-pending="' + tap.state + '"]'));
+      return framed || loading() || (!!title && (title.textContent || '') !== tap.title);
     },
   };
   const check = () => {
