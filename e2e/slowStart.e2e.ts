@@ -167,3 +167,41 @@ describe('a tap on a slow first visit goes before the pictures', () => {
     await journey.screenshot('home-pictures-after-tap');
   });
 });
+
+describe('a tapped screen whose code is on its way', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('asks for the code its requests go through beside its own, then sends its requests once its own has come', async () => {
+    const mobile = '9815012347';
+    const token = issueSession(journey.standin.db, mobile, Date.now());
+    const page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    // the pictures held keep the start-up work that can wait (which may send a request of its own) off the tap
+    const pictures = await holdBack(page, /\/img\/menu_[^/]*$/);
+    const screenCode = await holdBack(page, /\/assets\/viewsupplystatus-[^/]*\.js$/);
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await pictures.held;
+    const requestCode = (path: string): boolean => /^\/assets\/(request|savedReplies)-[^/]*\.js$/.test(path);
+    expect(sent.filter(requestCode)).toEqual([]);
+    await front(page, 'app.components').locator('[data-test="home-tile"]', { hasText: 'Supply Status' }).click();
+    await page.locator('.kv-pending').waitFor();
+    await screenCode.held;
+    // both the requester and the kept copies, while the screen's own code is still held back
+    await expect.poll(() => sent.filter(requestCode).map((path) => path.split('-')[0]).sort()).toEqual(['/assets/request', '/assets/savedReplies']);
+    expect(sent.some((path) => path === '/returns/module.php')).toBe(false);
+
+    screenCode.release();
+    pictures.release();
+    await showing(page, 'app.viewsupplystatus');
+    await expect.poll(() => sent.filter((path) => path === '/returns/module.php').length).toBeGreaterThan(0);
+  });
+});

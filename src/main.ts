@@ -70,6 +70,11 @@ async function boot(): Promise<void> {
   replayDrawnTaps(document);
   await nextTask();
   const firstShown = firstScreenPainted(() => frontScreenHasContent(document), window);
+  // from the first tap on, a screen whose code is on its way fetches the code of its requests beside it, not after it
+  void firstShown.then(
+    () => onPageDemand((waiting) => waiting && app.fetchRequestCode()),
+    () => undefined,
+  );
   // a tapped bill-due reminder (also the one that launched the app) opens its account's bill once the first screen is shown
   const whenShown = afterFirstScreen(firstShown);
   platform.localNotifications?.onScheduledTap((data) => {

@@ -29,6 +29,11 @@ export interface AppContext {
   readonly copies: SavedCopies;
   /** The clock of what the app keeps with a time (tests give their own); the outbox, drafts and payments are in keptParts. */
   readonly now?: () => number;
+  /**
+   * Fetches the code that a screen's requests go through (the kept copies and the requester) when it is not
+   * at hand yet, so that on a slow network it comes with the tapped screen's own code, not after it.
+   */
+  fetchRequestCode(): void;
 }
 
 /** What a screen's controller receives: the app context and the screen's own parameters. */
@@ -63,7 +68,7 @@ export interface RequestSide {
  * The requester, its code fetched at the first request (the welcome screen sends none); once it is
  * there every request goes straight to it. A failed fetch is tried again at the next request.
  */
-function requesterAtFirstSend(load: () => Promise<Requester>): RequestSender {
+function requesterAtFirstSend(load: () => Promise<Requester>): RequestSender & { fetchCode(): void } {
   let made: Requester | undefined;
   let making: Promise<Requester> | undefined;
   const ready = (): Promise<Requester> => {
@@ -76,6 +81,7 @@ function requesterAtFirstSend(load: () => Promise<Requester>): RequestSender {
     send: (op, ...args) => sendList(op, args),
     sendList,
     document: (op, args) => (made ? made.document(op, args) : ready().then((r) => r.document(op, args))),
+    fetchCode: () => void ready().catch(() => undefined),
   };
 }
 
@@ -83,23 +89,24 @@ function requesterAtFirstSend(load: () => Promise<Requester>): RequestSender {
 export type SavedCopies = Pick<SavedReplies, 'read'>;
 
 /** The copies, their code fetched at the first read (the welcome screen reads nothing); a failed fetch is tried again at the next. */
-function copiesAtFirstRead(load: () => Promise<SavedReplies>): SavedCopies {
+function copiesAtFirstRead(load: () => Promise<SavedReplies>): SavedCopies & { fetchCode(): void } {
   let copies: Promise<SavedReplies> | undefined;
   const ready = (): Promise<SavedReplies> => {
     copies ??= load();
     copies.catch(() => (copies = undefined));
     return copies;
   };
-  return { read: async (op, args) => (await ready()).read(op, args) };
+  return { read: async (op, args) => (await ready()).read(op, args), fetchCode: () => void ready().catch(() => undefined) };
 }
 
 export function createAppContext(parts: AppParts): AppContext {
   const requesterOf = ({ Requester: Sender, buildCatalogue }: RequestSide): Requester => new Sender(parts.platform.http, buildCatalogue(parts.settings.serviceOrigin));
-  const requester = parts.requestSide
+  const requester: RequestSender & { fetchCode?(): void } = parts.requestSide
     ? requesterOf(parts.requestSide)
     : requesterAtFirstSend(() => Promise.all([import('@/services/request'), import('@/config/server')]).then(([r, s]) => requesterOf({ Requester: r.Requester, buildCatalogue: s.buildCatalogue })));
   const auth = new AuthService(parts.platform.store, parts.platform.credentials, requester, parts.now);
   const copiesOf = (Saved: typeof SavedReplies): SavedReplies => new Saved(parts.platform.store, parts.platform.network, requester, () => auth.getMobile(), parts.now);
+  const copies: SavedCopies & { fetchCode?(): void } = parts.savedReplies ? copiesOf(parts.savedReplies) : copiesAtFirstRead(() => import('@/services/savedReplies').then((m) => copiesOf(m.SavedReplies)));
   return {
     settings: parts.settings,
     platform: parts.platform,
@@ -111,8 +118,12 @@ export function createAppContext(parts: AppParts): AppContext {
     shell: new AppCtrl(),
     selected: createSelectedAccount(),
     files: parts.files,
-    copies: parts.savedReplies ? copiesOf(parts.savedReplies) : copiesAtFirstRead(() => import('@/services/savedReplies').then((m) => copiesOf(m.SavedReplies))),
+    copies,
     now: parts.now,
+    fetchRequestCode: () => {
+      copies.fetchCode?.();
+      requester.fetchCode?.();
+    },
   };
 }
 
