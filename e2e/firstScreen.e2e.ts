@@ -41,7 +41,8 @@ async function difference(page: Page, a: Buffer, b: Buffer): Promise<{ max: numb
 /** The pictures of the welcome screen are in, so both screenshots show the same thing. */
 async function picturesIn(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(['/img/welcome_bg.avif', '/img/icon-168.png'].map((src) => new Promise((done) => Object.assign(new Image(), { onload: done, onerror: done, src })))));
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  // those in view: the drawn copy in the language not shown never asks for its pictures
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete || !img.checkVisibility()));
   await page.waitForTimeout(300);
 }
 
@@ -151,6 +152,8 @@ describe('the first screen drawn by index.html', () => {
     expect(await journey.page.locator('#kv-first [lang="en"] .kv-reg__heading').textContent()).toBe('Consumer Services');
     expect(await journey.page.locator('#kv-first .kv-first__frame').isVisible()).toBe(false);
     await picturesIn(journey.page);
+    // the icon comes in after the first frame, whole
+    expect(await journey.page.locator('#kv-first [lang="en"] .kv-reg__icon').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(168);
     await journey.screenshot('first-screen-drawn');
   });
 
@@ -227,9 +230,15 @@ describe('the first screen drawn by index.html', () => {
     const page = await journey.restart(false);
     await seedStore(page, { LOCAL_MOBILE: '9876543210' }, '0123456789abcdef0123456789abcdef');
     await drawnOnly(page);
+    const pictures: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'image' && pictures.push(new URL(request.url()).pathname)));
     await page.goto('/');
     const drawn = page.locator('#kv-first');
     await expect.poll(() => drawn.locator('.kv-first__frame').isVisible()).toBe(true);
+    // the welcome screen it does not show asks for none of its pictures
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(300);
+    expect(pictures.filter((path) => path.startsWith('/img/'))).toEqual([]);
     expect(await drawn.locator('.kv-first__welcome').first().isVisible()).toBe(false);
     expect(await drawn.locator('.kv-first__welcome').last().isVisible()).toBe(false);
     expect(await drawn.locator('.kv-first__title[lang="en"]').textContent()).toBe('KORVANE Consumer Services');

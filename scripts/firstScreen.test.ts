@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criticalCss, cssBlocks, declarations, drawnSelector, drawnTags, faceRules, inlineScripts, minifiedStartScript, startAfterFirstPaint, START_SCRIPT_TAG, usedPropertiesOnly } from './firstScreen';
+import { criticalCss, cssBlocks, declarations, drawnPictures, drawnSelector, drawnTags, faceRules, inlineScripts, minifiedStartScript, startAfterFirstPaint, START_SCRIPT_TAG, usedPropertiesOnly } from './firstScreen';
 
 const MARKUP = '<div class="kv-reg"><header class="kv-reg__brand"><h1 class="kv-reg__heading">Consumer Services</h1></header><ion-button class="kv-reg__primary">Welcome</ion-button><a href="tel:1">1</a></div>';
 
@@ -98,6 +98,22 @@ describe('Ionic elements of the drawn screen', () => {
     const css = criticalCss(SHEET, MARKUP, drawnSelector);
     expect(css).toContain('.kv-reg kv-drawn-button.kv-reg__primary:not(.hydrated){display:block}');
     expect(css).toContain(':root{--ion-color-primary:#0054e9}');
+  });
+});
+
+describe('pictures of the drawn screen', () => {
+  it.each([
+    ['the icon the live screen asks for first', '<img src="/img/icon-168.png" alt="KORVANE" class="kv-reg__icon" width="84" height="84" fetchpriority="high">'],
+    ['a picture already marked eager', '<img loading="eager" src="/img/icon-168.png" alt="KORVANE" class="kv-reg__icon" width="84" height="84">'],
+  ])('%s is asked for only once the first frame is laid out, in its place and size', (_, tag) => {
+    const markup = `<header class="kv-reg__brand">${tag}<p class="kv-reg__kicker">Welcome</p></header>`;
+    expect(drawnPictures(markup)).toBe(
+      '<header class="kv-reg__brand"><img loading="lazy" src="/img/icon-168.png" alt="KORVANE" class="kv-reg__icon" width="84" height="84"><p class="kv-reg__kicker">Welcome</p></header>',
+    );
+  });
+
+  it('leaves markup without pictures as it is', () => {
+    expect(drawnPictures(MARKUP)).toBe(MARKUP);
   });
 });
 

@@ -188,6 +188,15 @@ export function drawnTags(markup: string): string {
   return markup.replace(/<(\/?)ion-/g, '<$1kv-drawn-');
 }
 
+/**
+ * The drawn screen's pictures are asked for once its first frame is laid out (the browser's own lazy
+ * loading), not while the page is read: asked for then, one arrives while that frame is due and its
+ * reading and decoding hold the frame back. The copy in the language not shown is never fetched.
+ */
+export function drawnPictures(markup: string): string {
+  return markup.replace(/<img\b[^>]*>/g, (tag) => tag.replace(/\s(?:fetchpriority|loading)="[^"]*"/g, '').replace(/^<img/, '<img loading="lazy"'));
+}
+
 /** A selector of the live screen, for the drawn screen's renamed elements. */
 export function drawnSelector(selector: string): string {
   return selector.replace(/(^|[\s>+~(])ion-/g, '$1kv-drawn-');
@@ -319,7 +328,7 @@ export function firstScreen(options: { title: string; faces?: DrawnFace[] }): Pl
         const texts = await renderTexts(config, options.title);
         const faces = faceRules(options.faces ?? [], Object.keys(ctx.bundle ?? {}), config.base);
         const style = `<style>${usedPropertiesOnly(faces + criticalCss(entryCss, texts.en.welcome, drawnSelector) + FIRST_SCREEN_CSS)}</style>`;
-        const drawn = (t: DrawnTexts): DrawnTexts => ({ ...t, welcome: drawnTags(t.welcome) });
+        const drawn = (t: DrawnTexts): DrawnTexts => ({ ...t, welcome: drawnPictures(drawnTags(t.welcome)) });
         const markup = firstScreenMarkup({ en: drawn(texts.en), pa: drawn(texts.pa) });
         return startAfterFirstPaint(minifiedStartScript(html.replace('</head>', `${style}</head>`).replace(FIRST_SCREEN_MARK, markup)));
       },
