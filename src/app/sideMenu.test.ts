@@ -10,13 +10,9 @@ import SideMenu from './SideMenu.vue';
 vi.mock('@/app/ionic', async () => {
   const vue = await import('vue');
   const tag = (name: string) => vue.defineComponent({ name, inheritAttrs: true, setup: (_, { slots }) => () => vue.h(name, slots.default?.()) });
-  return { IonIcon: tag('ion-icon'), IonItem: tag('ion-item'), IonLabel: tag('ion-label'), IonList: tag('ion-list'), IonMenu: tag('ion-menu') };
+  return { IonContent: tag('ion-content'), IonHeader: tag('ion-header'), IonIcon: tag('ion-icon'), IonItem: tag('ion-item'), IonLabel: tag('ion-label'), IonList: tag('ion-list'), IonMenu: tag('ion-menu') };
 });
-vi.mock('@ionic/vue', async () => {
-  const vue = await import('vue');
-  const tag = (name: string) => vue.defineComponent({ name, setup: (_, { slots }) => () => vue.h(name, slots.default?.()) });
-  return { IonContent: tag('ion-content'), IonHeader: tag('ion-header'), menuController: { close: () => Promise.resolve(true) } };
-});
+vi.mock('@ionic/vue', () => ({ menuController: { close: () => Promise.resolve(true) } }));
 
 const idle: Array<() => void> = [];
 beforeEach(() => {

@@ -26,6 +26,7 @@ function start(options: Start = {}) {
   const classes = new Set<string>();
   const frames: Array<() => void> = [];
   const timers: Array<() => void> = [];
+  const delays = new Map<() => void, number>();
   const imported: string[] = [];
   const stored = options.stored ?? {};
   const parsed: Array<() => void> = [];
@@ -84,7 +85,10 @@ function start(options: Start = {}) {
     },
     navigator: { languages: options.languages ?? ['en-IN'], language: options.languages?.[0] ?? 'en-IN', userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)', maxTouchPoints: 5 },
     requestAnimationFrame: (run: () => void) => frames.push(run),
-    setTimeout: (run: () => void) => timers.push(run),
+    setTimeout: (run: () => void, ms = 0) => {
+      delays.set(run, ms);
+      timers.push(run);
+    },
     PerformanceObserver,
   };
   Object.assign(context.window, { PerformanceObserver });
@@ -99,7 +103,13 @@ function start(options: Start = {}) {
   const click = (x: number, y: number, onLiveScreen = false): void =>
     clicks.forEach((run) => run({ clientX: x, clientY: y, target: { closest: (selector: string) => (onLiveScreen && selector === '.kv-screen' ? {} : null) } }));
   const drawnGone = (): void => void (drawnThere.value = false);
-  return { click, drawnGone, frame: classes.has('kv-first--frame'), lang: context.document.documentElement.lang, classes, frames, timers, imported, pageRead, links, styled, painted };
+  // runs the timers set to run within the time (in the order they were set)
+  const due = (ms: number): void => {
+    const now = timers.filter((run) => (delays.get(run) ?? 0) <= ms);
+    timers.splice(0, timers.length, ...timers.filter((run) => !now.includes(run)));
+    now.forEach((run) => run());
+  };
+  return { click, drawnGone, due, frame: classes.has('kv-first--frame'), lang: context.document.documentElement.lang, classes, frames, timers, imported, pageRead, links, styled, painted };
 }
 
 describe('start-up script: which first screen index.html draws', () => {
@@ -149,7 +159,7 @@ describe('start-up script: which first screen index.html draws', () => {
     expect([...start({ userAgent }).classes].filter((c) => c === 'md' || c === 'ios')).toEqual([mode]);
   });
 
-  it('fetches the app only after the first frame has been drawn, and starts it once its style is in', () => {
+  it('fetches the app only after the first frame has been drawn, starts it beside its style, and marks the page once that is in', () => {
     const run = start();
     run.frames.splice(0).forEach((f) => f());
     expect(run.links).toEqual([]);
@@ -162,36 +172,49 @@ describe('start-up script: which first screen index.html draws', () => {
       { rel: 'modulepreload', href: '/assets/index-AB12.js', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/runtime-CD34.js', crossOrigin: '' },
     ]);
-    // unstyled, the live screen would show as the drawn one leaves
-    expect(run.imported).toEqual([]);
+    // the app's code is read while its style is on its way; the drawn screen stays until that is in
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+    expect(run.classes.has('kv-first--styled')).toBe(false);
     run.styled();
+    expect(run.classes.has('kv-first--styled')).toBe(true);
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
-  it('where the browser notes paints, fetches the app once the first paint is on the glass, not when it is drawn', () => {
-    const run = start({ notesPaints: true });
+  it('fetches the app in the task after the first frame that draws the whole page, not once the browser notes that paint', () => {
+    const run = start({ parsing: true, notesPaints: true });
+    // a frame drawn while the page is still read shows only a part of it
+    run.frames.splice(0).forEach((f) => f());
+    run.due(0);
+    expect(run.links).toEqual([]);
+    run.pageRead();
+    expect(run.links).toEqual([]);
+    // the frame's callback runs before that frame is drawn, its timer after
     run.frames.splice(0).forEach((f) => f());
     expect(run.links).toEqual([]);
-    run.painted.splice(0).forEach((p) => p());
+    run.due(0);
     expect(run.links).toHaveLength(3);
+    expect(run.painted).toEqual([]);
     // the late fallback fetches nothing twice
-    run.timers.splice(0).forEach((f) => f());
+    run.due(1000);
     expect(run.links).toHaveLength(3);
     run.styled();
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
-  it('fetches the app after a while when no paint is noted', () => {
-    const run = start({ notesPaints: true });
-    run.timers.splice(0).forEach((f) => f());
+  it('fetches the app after a second when no frame is drawn (the page hidden meanwhile)', () => {
+    const run = start();
+    run.due(0);
+    expect(run.links).toEqual([]);
+    run.due(1000);
     run.styled();
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
-  it('starts the app when its style sheet fails to arrive, rather than never', () => {
+  it('marks the page styled when its style sheet fails to arrive, so that the drawn screen does not stay for good', () => {
     const run = start({ hidden: true });
-    run.styled('error');
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
+    run.styled('error');
+    expect(run.classes.has('kv-first--styled')).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // Screens import Ionic's elements from here, one module each, so that each element loads with
-// the screen that shows it (see element.ts). The shell's own elements come from @ionic/vue.
+// the screen that shows it (see element.ts). The app element and the button, which the first screen draws, come from @ionic/vue.
 export { default as IonAvatar } from './IonAvatar';
 export { default as IonBadge } from './IonBadge';
+export { default as IonButtons } from './IonButtons';
 export { default as IonCard } from './IonCard';
 export { default as IonCardContent } from './IonCardContent';
 export { default as IonCardHeader } from './IonCardHeader';
@@ -10,7 +11,9 @@ export { default as IonCardTitle } from './IonCardTitle';
 export { default as IonCheckbox } from './IonCheckbox';
 export { default as IonChip } from './IonChip';
 export { default as IonCol } from './IonCol';
+export { default as IonContent } from './IonContent';
 export { default as IonGrid } from './IonGrid';
+export { default as IonHeader } from './IonHeader';
 export { default as IonIcon } from './IonIcon';
 export { default as IonImg } from './IonImg';
 export { default as IonInput } from './IonInput';
@@ -34,4 +37,6 @@ export { default as IonSkeletonText } from './IonSkeletonText';
 export { default as IonText } from './IonText';
 export { default as IonTextarea } from './IonTextarea';
 export { default as IonThumbnail } from './IonThumbnail';
+export { default as IonTitle } from './IonTitle';
 export { default as IonToggle } from './IonToggle';
+export { default as IonToolbar } from './IonToolbar';
