@@ -8,6 +8,7 @@ import { createSettings } from './src/config/settings.ts';
 import { CREDIT_LOGOS } from './src/config/credits.ts';
 import { manifestShortcuts } from './src/config/shortcuts.ts';
 import { firstScreen, inlineScripts, scriptHash } from './scripts/firstScreen.ts';
+import { compileWhole } from './scripts/compileWhole.ts';
 import { GURMUKHI_FAMILY, GURMUKHI_FILE, GURMUKHI_RANGE } from './src/lang/gurmukhiFace.ts';
 
 const stub = fileURLToPath(new URL('./src/app/stubs/vue-router.ts', import.meta.url));
@@ -120,7 +121,7 @@ function webApp(): Plugin[] {
 
 export default defineConfig({
   // the policy last: it hashes the start-up script as the other steps leave it
-  plugins: [vue(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services', faces: [{ family: GURMUKHI_FAMILY, unicodeRange: GURMUKHI_RANGE, file: GURMUKHI_FILE }] }), securityPolicy()],
+  plugins: [vue(), compileWhole(), ...webApp(), firstScreen({ title: 'KORVANE Consumer Services', faces: [{ family: GURMUKHI_FAMILY, unicodeRange: GURMUKHI_RANGE, file: GURMUKHI_FILE }] }), securityPolicy()],
   // every component is written with setup (Ionic's wrappers too, but IonPage and the tabs, which the app does
   // not use): Vue's options API support stays out of the first chunk
   define: { __VUE_OPTIONS_API__: 'false' },
