@@ -168,6 +168,42 @@ describe('a tap on a slow first visit goes before the pictures', () => {
   });
 });
 
+describe('start-up work that can wait', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('fetches its code one piece at a time (side menu, worker, outbox sender, push set-up), so that a tap finds at most one ahead', async () => {
+    const mobile = '9815012348';
+    const token = issueSession(journey.standin.db, mobile, Date.now());
+    const page = await journey.restart(false);
+    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const pieces = /\/assets\/(SideMenu|webApp|outboxSender|pushSteps)-[^/]*\.js$/;
+    const held = await holdBack(page, pieces);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const piece = pieces.exec(new URL(request.url()).pathname)?.[1];
+      if (piece) asked.push(piece);
+    });
+    await page.goto('/');
+    await showing(page, 'app.components');
+    await held.held;
+    // the first piece's code is held back: the others wait for it, however long
+    await page.waitForTimeout(1500);
+    expect(asked).toHaveLength(1);
+
+    held.release();
+    await expect.poll(() => [...asked].sort(), { timeout: 20_000 }).toEqual(['SideMenu', 'outboxSender', 'pushSteps', 'webApp']);
+    await page.locator('.kv-menu-button').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    expect(await page.locator('ion-menu ion-item').allTextContents()).toContain('Settings');
+  });
+});
+
 describe('a tapped screen whose code is on its way', () => {
   let journey: Journey;
   beforeAll(async () => {

@@ -21,7 +21,7 @@ import { APP_CONTEXT } from '@/app/screen';
 import AppShell from '@/app/AppShell.vue';
 import { firstScreenPainted, frontScreenHasContent } from '@/app/splash';
 import { afterFirstScreen, onPlatformReady, openFirstScreen } from '@/app/startup';
-import { firstScreenShown, pageLoaded, quietWhile, whenQuiet } from '@/app/firstScreen';
+import { firstScreenShown, pageLoaded, quietWhile, whenQuietInTurn } from '@/app/firstScreen';
 import { aheadWaitsWhile, onPageDemand } from '@/app/pageComponents';
 import { pictures } from '@/app/pictures';
 import { handOver } from '@/app/drawnScreen/handover';
@@ -99,13 +99,15 @@ async function boot(): Promise<void> {
   if (platform.deviceType === 'other') {
     mirrorAddress(app.nav);
     // the installable web app's worker: after the first screen and what the page fetched as it started, so it never delays them
-    void Promise.all([firstScreenShown(), pageLoaded()]).then(() => whenQuiet(() => void import('@/app/webApp').then(({ registerWebApp }) => registerWebApp(app.i18n.t, consumerWaits))));
+    void Promise.all([firstScreenShown(), pageLoaded()])
+      .then(() => whenQuietInTurn(() => import('@/app/webApp')))
+      .then(({ registerWebApp }) => registerWebApp(app.i18n.t, consumerWaits))
+      .catch(() => undefined);
   }
   // complaints kept on the device go when the network is back; the sender comes at an idle moment after the first screen
   void firstShown
     .catch(() => undefined)
-    .then(() => new Promise<void>((quiet) => whenQuiet(quiet)))
-    .then(() => import('@/app/outboxSender'))
+    .then(() => whenQuietInTurn(() => import('@/app/outboxSender')))
     .then(({ acrossTabs, outOfSight, startOutboxSender }) => startOutboxSender(app, { inBackground: outOfSight(document), exclusive: acrossTabs(navigator.locks) }))
     .catch(() => undefined);
   const { backKey } = platform;

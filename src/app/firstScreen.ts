@@ -33,6 +33,19 @@ export function whenQuiet(task: () => void): void {
   whenIdle(() => (awaited() ? setTimeout(() => whenQuiet(task), QUIET_RETRY_MS) : task()));
 }
 
+let turn: Promise<unknown> = Promise.resolve();
+
+/**
+ * Start-up work that can wait, one piece at a time: each fetches its code at a quiet moment once the code of
+ * the one before has come, so that on a slow network a tap finds at most one piece's files ahead of its own.
+ * Resolves with what the task gave (its code); the next piece goes on whether it came or not.
+ */
+export function whenQuietInTurn<T>(task: () => Promise<T>): Promise<T> {
+  const run = turn.then(() => new Promise<void>((quiet) => whenQuiet(quiet))).then(task);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
 /** Resolves once the page has everything it asked for as it started (its load event), so that what comes later does not compete with it. */
 export function pageLoaded(win: Window = window): Promise<void> {
   if (win.document.readyState === 'complete') return Promise.resolve();

@@ -1,5 +1,5 @@
 import type { PushSetup } from '@/app/startup';
-import { whenQuiet } from '@/app/firstScreen';
+import { whenQuietInTurn } from '@/app/firstScreen';
 
 /**
  * Push set-up: permission, channel, token and topic. Runs only where a push client is present; its code
@@ -8,10 +8,8 @@ import { whenQuiet } from '@/app/firstScreen';
 export const pushSetup = async (app: Parameters<PushSetup>[0], firstScreenShown?: Promise<void>): Promise<void> => {
   const { push } = app.platform;
   if (!push) return;
-  if (firstScreenShown) {
-    await firstScreenShown.catch(() => undefined);
-    await new Promise<void>((quiet) => whenQuiet(quiet));
-  }
-  const { runPushSetup } = await import('./pushSteps');
+  if (firstScreenShown) await firstScreenShown.catch(() => undefined);
+  const steps = (): Promise<typeof import('./pushSteps')> => import('./pushSteps');
+  const { runPushSetup } = await (firstScreenShown ? whenQuietInTurn(steps) : steps());
   await runPushSetup(app, push, firstScreenShown);
 };
