@@ -180,33 +180,26 @@ describe('start-up script: which first screen index.html draws', () => {
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
-  it('fetches the app in the task after the first frame that draws the whole page, not once the browser notes that paint', () => {
-    const run = start({ parsing: true, notesPaints: true });
-    // a frame drawn while the page is still read shows only a part of it
+  it('where the browser notes paints, fetches the app once the first paint is on the glass, not when it is drawn', () => {
+    const run = start({ notesPaints: true });
     run.frames.splice(0).forEach((f) => f());
     run.due(0);
     expect(run.links).toEqual([]);
-    run.pageRead();
-    expect(run.links).toEqual([]);
-    // the frame's callback runs before that frame is drawn, its timer after
-    run.frames.splice(0).forEach((f) => f());
-    expect(run.links).toEqual([]);
-    run.due(0);
+    run.painted.splice(0).forEach((p) => p());
     expect(run.links).toHaveLength(3);
-    expect(run.painted).toEqual([]);
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
     // the late fallback fetches nothing twice
     run.due(1000);
     expect(run.links).toHaveLength(3);
-    run.styled();
-    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+    expect(run.imported).toHaveLength(1);
   });
 
-  it('fetches the app after a second when no frame is drawn (the page hidden meanwhile)', () => {
-    const run = start();
+  it('fetches the app after a while when no paint is noted', () => {
+    const run = start({ notesPaints: true });
     run.due(0);
-    expect(run.links).toEqual([]);
+    expect(run.imported).toEqual([]);
     run.due(1000);
-    run.styled();
+    expect(run.links).toHaveLength(3);
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
   });
 
