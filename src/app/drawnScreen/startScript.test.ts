@@ -159,13 +159,15 @@ describe('start-up script: which first screen index.html draws', () => {
     expect([...start({ userAgent }).classes].filter((c) => c === 'md' || c === 'ios')).toEqual([mode]);
   });
 
-  it('fetches the app only after the first frame has been drawn, starts it beside its style, and marks the page once that is in', () => {
+  it('fetches the app only once the first frame is on the glass, starts it beside its style, and marks the page once that is in', () => {
     const run = start();
     run.frames.splice(0).forEach((f) => f());
+    run.due(0);
     expect(run.links).toEqual([]);
-    // the welcome picture too waits for that frame
+    // by the second frame the first one has been shown; the welcome picture too waits for that
+    run.frames.splice(0).forEach((f) => f());
     expect(run.classes.has('kv-first--painted')).toBe(false);
-    run.timers.splice(0).forEach((f) => f());
+    run.due(0);
     expect(run.classes.has('kv-first--painted')).toBe(true);
     expect(run.links.map(({ rel, href, crossOrigin }) => ({ rel, href, crossOrigin }))).toEqual([
       { rel: 'stylesheet', href: '/assets/index-EF56.css', crossOrigin: '' },
@@ -190,6 +192,24 @@ describe('start-up script: which first screen index.html draws', () => {
     expect(run.imported).toEqual(['/assets/index-AB12.js']);
     // the late fallback fetches nothing twice
     run.due(1000);
+    expect(run.links).toHaveLength(3);
+    expect(run.imported).toHaveLength(1);
+  });
+
+  it('where the browser notes the paint late, fetches the app by the second frame after the page was read', () => {
+    const run = start({ notesPaints: true, parsing: true });
+    // a frame drawn while the page is still read counts for nothing
+    run.frames.splice(0).forEach((f) => f());
+    run.pageRead();
+    run.frames.splice(0).forEach((f) => f());
+    run.due(0);
+    expect(run.links).toEqual([]);
+    run.frames.splice(0).forEach((f) => f());
+    run.due(0);
+    expect(run.links).toHaveLength(3);
+    expect(run.imported).toEqual(['/assets/index-AB12.js']);
+    // the paint noted afterwards fetches nothing twice
+    run.painted.splice(0).forEach((p) => p());
     expect(run.links).toHaveLength(3);
     expect(run.imported).toHaveLength(1);
   });
