@@ -112,6 +112,8 @@ describe('complaints and supply status', () => {
     await page.locator('[data-test="home-tile"]', { hasText: 'Register Complaint' }).click();
     await (await showing(page, 'app.accountservices')).locator('[data-test="account-row"]').filter({ hasText: 'Baldev Singh' }).click();
     const list = await showing(page, 'app.lists');
+    // while the list is looked at, the form's code comes ahead of the tap, and with it the map library
+    await page.waitForFunction(() => document.querySelector('link[href*="leaflet"]') !== null, undefined, { timeout: 15_000 });
     // what the map area first shows, noted as it appears
     await page.evaluate(() => {
       const first = { tiles: [] as string[], loaded: 0, bubble: '', library: false };
@@ -151,19 +153,18 @@ describe('complaints and supply status', () => {
     expect(await select.evaluate((element: HTMLButtonElement) => element.value)).toBe('386');
     expect(await select.textContent()).toContain('Model Town');
 
-    // the map's first picture came before the map library: the tiles around the fix, the pin and its bubble
+    // the map's first picture, drawn as plain pictures although the library is at hand: the tiles around the fix, the pin and its bubble
     const map = form.locator('[data-test="complaint-map"]');
     const firstMap = () => page.evaluate(() => Reflect.get(window, '__kvFirstMap') as { tiles: string[]; loaded: number; bubble: string; library: boolean });
     await expect.poll(async () => (await firstMap()).loaded).toBeGreaterThan(0);
     const preview = await firstMap();
-    expect(preview).toMatchObject({ bubble: 'You are here', library: false });
+    expect(preview).toMatchObject({ bubble: 'You are here', library: true });
     expect(preview.tiles.length).toBeGreaterThan(0);
 
-    // in view, the map library takes over, with the same tiles in the same places
+    // the map library takes over, with the same tiles in the same places
     await scrollTo(form, '[data-test="complaint-map"]');
     await map.locator('.leaflet-popup-content', { hasText: 'You are here' }).waitFor();
     await map.locator('.leaflet-marker-icon').waitFor();
-    // Leaflet is set up at the page's next idle moment (at most 2 s), which a busy phone can put off
     await expect.poll(() => map.locator('img.leaflet-tile-loaded').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const tiles = await map.locator('img.leaflet-tile').evaluateAll((images: HTMLImageElement[]) => images.map((img) => img.src));
     expect(tiles.every((src) => src.startsWith(`${standin.url}/tiles/15/`))).toBe(true);

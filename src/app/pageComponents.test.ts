@@ -1,18 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppContext } from './context';
 
 // Every page's code arrives when the test says so; the fetches are noted in the order they start.
 const code = vi.hoisted(() => ({
   started: [] as string[],
   arrive: {} as Record<string, () => void>,
   idle: [] as Array<() => void>,
+  /** The screens whose other code was asked for, with the app it was asked for with. */
+  screenCode: [] as Array<[string, unknown]>,
 }));
 vi.mock('@/screens/pages', () => ({
   PAGES: Object.fromEntries(
-    ['signup', 'verifycode', 'history', 'settings', 'help'].map((name) => [
+    ['signup', 'verifycode', 'history', 'settings', 'help', 'form', 'otherform'].map((name) => [
       name,
       () => {
         code.started.push(name);
-        return new Promise((resolve) => (code.arrive[name] = () => resolve({ default: { name } })));
+        // the two forms name the code their screens use besides their own
+        const fetchScreenCode = name.endsWith('form') ? (app: unknown) => void code.screenCode.push([name, app]) : undefined;
+        return new Promise((resolve) => (code.arrive[name] = () => resolve({ default: { name }, ...(fetchScreenCode && { fetchScreenCode }) })));
       },
     ]),
   ),
@@ -98,5 +103,34 @@ describe('page code fetched ahead of a tap', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the code a screen uses besides its page', () => {
+  it('is asked for once the page has come ahead of a tap, with the app; a page a screen waits for leaves it to the screen', async () => {
+    const { loadPage, prefetchPage } = await import('./pageComponents');
+    const app = { name: 'the app' } as unknown as AppContext;
+    // the guess still on its way from the case before comes first
+    code.arrive.help?.();
+    await settle();
+    prefetchPage('form', app);
+    await idle();
+    expect(code.started).toContain('form');
+    // not before the page's own code is in
+    expect(code.screenCode).toEqual([]);
+    code.arrive.form?.();
+    await settle();
+    expect(code.screenCode).toEqual([['form', app]]);
+    // fetched: a later guess asks for nothing again
+    prefetchPage('form', app);
+    await idle();
+    expect(code.screenCode).toEqual([['form', app]]);
+
+    const waited = loadPage('otherform');
+    await settle();
+    code.arrive.otherform?.();
+    expect(await waited).toEqual({ name: 'otherform' });
+    await idle();
+    expect(code.screenCode).toEqual([['form', app]]);
   });
 });

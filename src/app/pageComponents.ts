@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { AppContext } from './context';
 import { PAGES } from '@/screens/pages';
 import { nextTask } from './slices';
 import { whenIdle } from './firstScreen';
@@ -16,6 +17,14 @@ const demandListeners = new Set<(waiting: boolean) => void>();
 // something else the consumer waits for (a request's data), which guesses wait behind as well
 let otherDemand: () => boolean = () => false;
 const RETRY_AHEAD_MS = 250;
+
+/**
+ * What a page's module may export beside its component: fetches the code its screen uses besides its own
+ * (services and libraries that come on demand), run once the page's code has been fetched ahead of a tap.
+ */
+export type FetchScreenCode = (app: AppContext) => void;
+const screenCode = new Map<string, FetchScreenCode>();
+let appAhead: AppContext | undefined;
 
 /** The page component of a state's page name when it is at hand (every state's page is in the table). */
 export function loadedPage(page: string): Component | undefined {
@@ -38,6 +47,8 @@ function fetchPage(page: string): Promise<Component | undefined> {
       .then(
         (mod) => {
           const component = typeof mod === 'object' && mod !== null && 'default' in mod ? mod.default : mod;
+          const more: unknown = typeof mod === 'object' && mod !== null ? Reflect.get(mod, 'fetchScreenCode') : undefined;
+          if (typeof more === 'function') screenCode.set(page, more as FetchScreenCode);
           loaded.set(page, component);
           loading.delete(page);
           return component;
@@ -83,12 +94,17 @@ function fetchNextAhead(): void {
       fetchNextAhead();
     };
     if (page === undefined) done();
-    else void fetchPage(page).then(done);
+    else
+      void fetchPage(page).then(() => {
+        if (appAhead) screenCode.get(page)?.(appAhead);
+        done();
+      });
   });
 }
 
-/** Fetches a page's code ahead of a tap, once nothing is waited for and the browser is idle. */
-export function prefetchPage(page: string): void {
+/** Fetches a page's code ahead of a tap, once nothing is waited for and the browser is idle; then the code its screen uses. */
+export function prefetchPage(page: string, app?: AppContext): void {
+  appAhead = app ?? appAhead;
   if (loadedPage(page) || loading.has(page) || ahead.includes(page)) return;
   ahead.push(page);
   fetchNextAhead();

@@ -93,12 +93,16 @@ export interface GeolocationOptions {
 export interface Geolocation {
   /** One current position; rejects with a PositionError. */
   getCurrentPosition(options: GeolocationOptions): Promise<Position>;
+  /** Fetches the service's code ahead of its first use, where that code comes on demand. */
+  fetchCode?(): void;
 }
 
 export interface LocationServices {
   isEnabled(): Promise<boolean>;
   /** Opens the system's location settings; absent where the platform cannot. */
   openSettings?(): Promise<void>;
+  /** Fetches the service's code ahead of its first use, where that code comes on demand. */
+  fetchCode?(): void;
 }
 
 /** A resolved folder that documents are saved into. */

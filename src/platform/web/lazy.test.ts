@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityIndicator, InAppBrowser, InAppBrowserEvent, InAppBrowserSession } from '../types';
-import { lazyActivityIndicator, lazyGeolocation, lazyInAppBrowser } from './lazy';
+import { lazyActivityIndicator, lazyGeolocation, lazyInAppBrowser, lazyLocationServices } from './lazy';
 
 /** A browser that notes what is asked of its sessions, in order. */
 function notingBrowser(log: string[]): InAppBrowser & { emit(event: InAppBrowserEvent): void } {
@@ -81,6 +81,35 @@ describe('the position fetched at its first use', () => {
     const options = { enableHighAccuracy: true, timeout: 5000, maximumAge: 0 };
     await expect(geolocation.getCurrentPosition(options)).resolves.toEqual({ latitude: 30.7, longitude: 76.8, accuracy: 12 });
     expect(asked).toEqual([options]);
+  });
+});
+
+describe('the position services\' code fetched ahead of their first use', () => {
+  it.each([
+    ['the position', (load: () => Promise<never>) => lazyGeolocation(load)],
+    ['the location-services check', (load: () => Promise<never>) => lazyLocationServices(load)],
+  ] as const)('%s: fetched once, used by the first call; a failed fetch is tried again', async (_, make) => {
+    let fetches = 0;
+    let fail = true;
+    const service = {
+      getCurrentPosition: () => Promise.resolve({ latitude: 30.7, longitude: 76.8, accuracy: 12 }),
+      isEnabled: () => Promise.resolve(true),
+    };
+    const lazy = make(() => {
+      fetches += 1;
+      return (fail ? Promise.reject(new Error('offline')) : Promise.resolve(service)) as Promise<never>;
+    });
+    lazy.fetchCode?.();
+    await settle();
+    expect(fetches).toBe(1);
+    fail = false;
+    lazy.fetchCode?.();
+    await settle();
+    expect(fetches).toBe(2);
+    lazy.fetchCode?.();
+    const used = 'getCurrentPosition' in lazy ? lazy.getCurrentPosition({ enableHighAccuracy: true, timeout: 5000, maximumAge: 0 }) : lazy.isEnabled();
+    await expect(used).resolves.toBeTruthy();
+    expect(fetches).toBe(2);
   });
 });
 

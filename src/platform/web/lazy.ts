@@ -69,7 +69,7 @@ export function lazyFiles(load: () => Promise<FileSaver>): FileSaver {
 
 export function lazyGeolocation(load: () => Promise<Geolocation>): Geolocation {
   const ready = once(load);
-  return { getCurrentPosition: async (options) => (await ready()).getCurrentPosition(options) };
+  return { getCurrentPosition: async (options) => (await ready()).getCurrentPosition(options), fetchCode: () => void ready().catch(() => undefined) };
 }
 
 export function lazyLocationServices(load: () => Promise<LocationServices>): LocationServices {
@@ -77,6 +77,7 @@ export function lazyLocationServices(load: () => Promise<LocationServices>): Loc
   return {
     isEnabled: async () => (await ready()).isEnabled(),
     openSettings: async () => (await ready()).openSettings?.(),
+    fetchCode: () => void ready().catch(() => undefined),
   };
 }
 

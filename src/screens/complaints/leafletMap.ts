@@ -1,6 +1,7 @@
-// The map views of the complaint form on Leaflet. Leaflet and its style sheet load only once a map has its
-// tiles and is in view; until Leaflet is up, the view shows the same tiles, pin and bubble as plain pictures,
-// placed where Leaflet puts them, so the form's first frames carry no map library.
+// The map views of the complaint form on Leaflet. Leaflet and its style sheet come ahead of the form (while a
+// screen that opens it is looked at), else once a map has its tiles and is in view. Until Leaflet's own tiles
+// are drawn, the view shows the same tiles, pin and bubble as plain pictures, placed where Leaflet puts them,
+// so the map's first frames never wait for the library.
 
 import type * as Leaflet from 'leaflet';
 import type { MapHost, MapOptions, MapPoint, MapView } from './mapView';
@@ -11,18 +12,54 @@ type LeafletModule = typeof Leaflet;
 /** The longest a map in view waits for an idle moment to set Leaflet up. */
 const IDLE_SETUP_MS = 2000;
 
+let library: Promise<LeafletModule> | undefined;
+/** Leaflet once its code and style sheet are in. */
+let atHand: LeafletModule | undefined;
+
+/** Leaflet and its style sheet, fetched once per run; a failed fetch is tried again at the next map. */
+export function loadLeaflet(): Promise<LeafletModule> {
+  // Tiles placed by 3D transforms are each snapped to device pixels on their own, which leaves light
+  // hairlines between them at two device pixels per CSS pixel; placed by offsets they meet exactly.
+  Reflect.set(window, 'L_DISABLE_3D', true);
+  library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([L]) => (atHand = L));
+  library.catch(() => (library = undefined));
+  return library;
+}
+
+/**
+ * Leaflet fetched ahead of its first map and, at a moment `later` gives, run once through what a map does, so
+ * that the first map finds its code compiled.
+ */
+export async function prepareLeaflet(later: (task: () => void) => void): Promise<void> {
+  const L = await loadLeaflet();
+  later(() => rehearse(L));
+}
+
+/**
+ * A map with a tile layer and an open bubble on its pin, set up and taken down at once in a box no one sees;
+ * its tiles have no address, so nothing is asked for.
+ */
+function rehearse(L: LeafletModule): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:256px;height:256px;visibility:hidden;pointer-events:none';
+  document.body.append(box);
+  try {
+    const map = L.map(box, { center: [0, 0], zoom: 15, zoomControl: false, attributionControl: false, fadeAnimation: false });
+    L.tileLayer('').addTo(map);
+    // a bubble with no text is never laid out
+    pinOn(L, map, { latitude: 0, longitude: 0 }, '\u00a0');
+    map.remove();
+  } finally {
+    box.remove();
+  }
+}
+
 /** A map host drawing into the element that `area` resolves with (the page's map area once it is mounted). */
 export function leafletMapHost(area: () => Promise<HTMLElement>): MapHost {
-  let library: Promise<LeafletModule> | undefined;
-  const load = (): Promise<LeafletModule> => {
-    // Tiles placed by 3D transforms are each snapped to device pixels on their own, which leaves light
-    // hairlines between them at two device pixels per CSS pixel; placed by offsets they meet exactly.
-    Reflect.set(window, 'L_DISABLE_3D', true);
-    return (library ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([L]) => L));
-  };
   return {
     async create(options: MapOptions): Promise<MapView> {
-      return new LeafletView(await area(), options, load);
+      return new LeafletView(await area(), options, loadLeaflet);
     },
   };
 }
@@ -38,6 +75,9 @@ class LeafletView implements MapView {
   private L: LeafletModule | undefined;
   private removed = false;
   private started = false;
+  /** Leaflet's own tiles are drawn and the pictures gone. */
+  private shown = false;
+  private pinned = false;
   private stopWaiting: () => void = () => undefined;
 
   constructor(
@@ -64,7 +104,11 @@ class LeafletView implements MapView {
 
   addMarker(point: MapPoint, popup: string): void {
     this.marker = { point, popup };
-    if (this.map && this.L) this.addPin(this.L, this.map, point, popup);
+    // while the pictures are up, their pin stands in for Leaflet's, which comes with its tiles
+    if (this.shown && !this.pinned && this.map && this.L) {
+      this.pinned = true;
+      pinOn(this.L, this.map, point, popup);
+    }
     this.drawPreview();
   }
 
@@ -79,7 +123,7 @@ class LeafletView implements MapView {
 
   /** The tiles, pin and bubble as plain pictures, redrawn whole on each change. */
   private drawPreview(): void {
-    if (this.map || this.removed || this.template === undefined) return;
+    if (this.shown || this.removed || this.template === undefined) return;
     const { clientWidth: width, clientHeight: height } = this.element;
     const view = tilePreview(this.center, this.zoom, width, height, this.template);
     if (!view) return;
@@ -118,10 +162,17 @@ class LeafletView implements MapView {
     this.preview = layer;
   }
 
-  /** Sets Leaflet up once the map is in view, when the page is next idle: a map never seen needs none. */
+  /**
+   * Sets Leaflet up at once when it is at hand (its tiles are then asked for with the pictures'), else once the
+   * map is in view, when the page is next idle: a map never seen needs no library.
+   */
   private start(): void {
     if (this.started) return;
     this.started = true;
+    if (atHand) {
+      this.setUpWith(atHand);
+      return;
+    }
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const go = (): void => {
@@ -150,6 +201,10 @@ class LeafletView implements MapView {
     } catch {
       return; // no Leaflet: the pictures stay, the form works without a movable map
     }
+    this.setUpWith(L);
+  }
+
+  private setUpWith(L: LeafletModule): void {
     if (this.removed || this.map) return;
     const { minZoom, maxZoom, zoomControl, attributionControl } = this.options;
     // no fade: the pictures above give way to tiles already drawn in full
@@ -157,7 +212,34 @@ class LeafletView implements MapView {
     this.L = L;
     this.map = map;
     if (this.template !== undefined) this.addTiles(L, map, this.template);
-    if (this.marker) this.addPin(L, map, this.marker.point, this.marker.popup);
+  }
+
+  /**
+   * Leaflet's tiles are in: its pin and open bubble are placed after the frame that draws the tiles (under
+   * the pictures, which show the same), and then the pictures give way, so no frame shows the map without its pin.
+   */
+  private tilesIn(L: LeafletModule, map: Leaflet.Map): void {
+    if (this.shown || this.removed) return;
+    const marker = this.marker;
+    if (!marker || this.pinned) {
+      this.reveal();
+      return;
+    }
+    this.pinned = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.removed || this.map !== map) return;
+        const placed = this.marker ?? marker;
+        pinOn(L, map, placed.point, placed.popup);
+        this.reveal();
+      }, 0),
+    );
+  }
+
+  private reveal(): void {
+    this.shown = true;
+    this.preview?.remove();
+    this.preview = undefined;
   }
 
   private addTiles(L: LeafletModule, map: Leaflet.Map, template: string): void {
@@ -167,17 +249,17 @@ class LeafletView implements MapView {
     this.tiles = layer;
     // the pictures, and the tiles of an earlier template, give way once the new tiles are in, so the map never shows empty
     layer.once('load', () => {
-      this.preview?.remove();
-      this.preview = undefined;
       previous?.remove();
+      this.tilesIn(L, map);
     });
     layer.addTo(map);
   }
+}
 
-  private addPin(L: LeafletModule, map: Leaflet.Map, point: MapPoint, popup: string): void {
-    // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
-    const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
-    // the map is one tab stop; its pin opens with the form and says what the map's name says, so it takes no focus
-    L.marker([point.latitude, point.longitude], { icon: pin, keyboard: false }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup();
-  }
+/** The marker at the point with its bubble open. */
+function pinOn(L: LeafletModule, map: Leaflet.Map, point: MapPoint, popup: string): void {
+  // Leaflet's own marker pictures are found through its style sheet's path, which a bundle moves: a drawn pin needs none.
+  const pin = L.divIcon({ className: 'kv-map-pin', html: '<span></span>', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] });
+  // the map is one tab stop; its pin opens with the form and says what the map's name says, so it takes no focus
+  L.marker([point.latitude, point.longitude], { icon: pin, keyboard: false }).addTo(map).bindPopup(popup, { closeButton: false }).openPopup();
 }
