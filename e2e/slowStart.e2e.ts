@@ -3,10 +3,10 @@
 // screen's frame (its title, its back button) and a spinner, then the screen.
 
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { issueSession } from '../server/area';
-import { seedStore, startJourney, type Journey } from './harness';
-import { front, showing, title } from './steps';
+import { seedStore, type Journey } from './harness';
+import { front, journeyPerBlock, showing, title } from './steps';
 
 /** Holds back the page's requests for files that match until `release` is called; `held` resolves once one is asked for. */
 async function holdBack(page: Page, files: RegExp): Promise<{ held: Promise<void>; release: () => void }> {
@@ -31,12 +31,7 @@ async function tapAt(page: Page, selector: string): Promise<void> {
 
 describe('a first visit on a slow network', () => {
   let journey: Journey;
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('a tap on the drawn welcome button before the app is live shows at once that it was taken, and reaches the sign-up screen', async () => {
     const page = await journey.restart(false);
@@ -115,12 +110,7 @@ describe('a first visit on a slow network', () => {
 
 describe('a tap on a slow first visit goes before the pictures', () => {
   let journey: Journey;
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('the tapped screen\'s code and its first request leave before the home menu\'s remaining pictures, which come after', async () => {
     const mobile = '9815012346';
@@ -170,12 +160,7 @@ describe('a tap on a slow first visit goes before the pictures', () => {
 
 describe('start-up work that can wait', () => {
   let journey: Journey;
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('fetches its code one piece at a time (side menu, worker, outbox sender, push set-up), so that a tap finds at most one ahead', async () => {
     const mobile = '9815012348';
@@ -206,12 +191,7 @@ describe('start-up work that can wait', () => {
 
 describe('a tapped screen whose code is on its way', () => {
   let journey: Journey;
-  beforeAll(async () => {
-    journey = await startJourney();
-  });
-  afterAll(async () => {
-    await journey?.close();
-  });
+  journeyPerBlock((started) => (journey = started));
 
   it('asks for the code its requests go through beside its own, then sends its requests once its own has come', async () => {
     const mobile = '9815012347';
