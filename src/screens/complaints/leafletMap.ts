@@ -163,14 +163,16 @@ class LeafletView implements MapView {
   }
 
   /**
-   * Sets Leaflet up at once when it is at hand (its tiles are then asked for with the pictures'), else once the
-   * map is in view, when the page is next idle: a map never seen needs no library.
+   * Sets Leaflet up when it is at hand in the task after the frame that draws the pictures' first tile (its
+   * tiles are then those pictures, already fetched), else once the map is in view, when the page is next idle:
+   * a map never seen needs no library.
    */
   private start(): void {
     if (this.started) return;
     this.started = true;
-    if (atHand) {
-      this.setUpWith(atHand);
+    const L = atHand;
+    if (L) {
+      this.afterFirstPicture(() => this.setUpWith(L));
       return;
     }
     let idle: number | undefined;
@@ -192,6 +194,18 @@ class LeafletView implements MapView {
     };
     if (seen) seen.observe(this.element);
     else whenIdle();
+  }
+
+  private afterFirstPicture(task: () => void): void {
+    const pictures = [...(this.preview?.querySelectorAll('img') ?? [])];
+    let done = false;
+    const go = (): void => {
+      if (done) return;
+      done = true;
+      requestAnimationFrame(() => setTimeout(task, 0));
+    };
+    if (pictures.length === 0 || pictures.some((img) => img.complete)) go();
+    else for (const img of pictures) for (const type of ['load', 'error']) img.addEventListener(type, go, { once: true });
   }
 
   private async setUp(): Promise<void> {
