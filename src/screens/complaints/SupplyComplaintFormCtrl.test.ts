@@ -77,13 +77,15 @@ interface FormOptions {
   app?: ReturnType<typeof makeApp>;
   shareSheet?: FakeShareSheet;
   clipboard?: FakeClipboard;
+  /** Maps whose first tiles are drawn only when the test says so. */
+  drawing?: boolean;
 }
 
 /** The form as the complaint list opens it, on top of home, account list and list screens. */
 function openForm(options: FormOptions = {}) {
   const geolocation = new FakeGeolocation();
   const services = options.services ?? new FakeLocationServices();
-  const maps = new FakeMapHost();
+  const maps = new FakeMapHost(options.drawing);
   const app =
     options.app ??
     makeApp({
@@ -530,6 +532,32 @@ describe('the map', () => {
     expect(maps.live).toHaveLength(1);
     expect(maps.maps[0]?.tileTemplates).toEqual([]);
     expect(maps.live[0]?.markers).toHaveLength(1);
+  });
+
+  it.each([
+    ['once they are drawn', true],
+    ['after 150 ms at most', false],
+  ])('replies that come while its first tiles are being drawn are shown after them: %s', async (_case, drawn) => {
+    let subdivisions: Deferred = { resolve: () => undefined, fail: () => undefined };
+    const { app, ctrl, geolocation, maps } = openForm({ drawing: true, before: (a) => (subdivisions = a.http.hold('Consumers.getSubDivisions')) });
+    ctrl.setup();
+    geolocation.fix(30.9, 75.85, 20);
+    await settle(20);
+    expect(maps.live).toHaveLength(1);
+    subdivisions.resolve(SUBDIVISIONS);
+    await settle(20);
+    vi.advanceTimersByTime(149);
+    await settle(20);
+    // nothing of the replies yet, and every request already sent
+    expect([ctrl.view.subdivisions, ctrl.outages.value, app.ui.overlay?.text]).toEqual([[], [], 'Loading...']);
+    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')).toHaveLength(1);
+    if (drawn) maps.tilesDrawn();
+    else vi.advanceTimersByTime(1);
+    await settle(40);
+    expect(ctrl.view.subdivisions).toEqual(SUBDIVISIONS);
+    expect(ctrl.outages.value.map((o) => o.feeder)).toEqual(['11 KV Dugri', '11 KV Ferozepur Road']);
+    expect(app.ui.overlay).toBeUndefined();
+    expect(app.http.sent('NCC.apiGetOfflineFeedersinSD')).toHaveLength(1);
   });
 
   it('is removed when the form goes away', async () => {

@@ -50,6 +50,8 @@ export const SUBMIT_LIMIT_MS = 30000;
 export const FIX_WAIT_MS = POSITION_OPTIONS.timeout;
 /** The complaint type whose form shows the subdivision's outages. */
 export const NO_POWER_SUPPLY = 3;
+/** The longest a reply waits for the map's first tiles to be drawn before it is shown. */
+export const MAP_FIRST_MS = 150;
 export const MAP_ZOOM = { created: 5, shown: 15, min: 5, max: 17 } as const;
 
 export interface ComplaintConsumer {
@@ -114,6 +116,8 @@ export class SupplyComplaintFormCtrl {
 
   private map: MapView | undefined;
   private mapGeneration = 0;
+  /** The current map's first tiles being drawn, if they are on their way. */
+  private mapDrawing: Promise<void> | undefined;
   /** The tile template asked for at opening, for the first map: it comes while the position is awaited. */
   private openingTemplate: Promise<string> | undefined;
   /** The position request whose fix has not come yet, if any. */
@@ -285,6 +289,11 @@ export class SupplyComplaintFormCtrl {
       return;
     }
     this.map = map;
+    const drawing = map.drawn;
+    this.mapDrawing = drawing;
+    void drawing?.then(() => {
+      if (this.mapDrawing === drawing) this.mapDrawing = undefined;
+    });
     map.setView(point, MAP_ZOOM.shown);
     // the template the service last named draws at once; the one asked for now redraws only when it differs
     const kept = this.ctx.auth.getTileUrl();
@@ -319,6 +328,26 @@ export class SupplyComplaintFormCtrl {
   private removeMap(): void {
     this.map?.remove();
     this.map = undefined;
+    this.mapDrawing = undefined;
+  }
+
+  /**
+   * A reply that comes while the map's first tiles are being drawn is shown after them (waiting a while at
+   * most): the cards and the list it lays out would hold back the tiles' frame, which the form is opened for.
+   */
+  private afterMapDrawn(): Promise<void> {
+    const drawing = this.mapDrawing;
+    if (!drawing) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cap = new Promise<void>(
+      (resolve) =>
+        (timer = setTimeout(() => {
+          // tiles that slow hold back no later reply either
+          if (this.mapDrawing === drawing) this.mapDrawing = undefined;
+          resolve();
+        }, MAP_FIRST_MS)),
+    );
+    return Promise.race([drawing, cap]).finally(() => clearTimeout(timer));
   }
 
   /** "Refresh Location": a new fix redraws the map; a failure is reported after the position error's own alert. */
@@ -361,6 +390,7 @@ export class SupplyComplaintFormCtrl {
     ui.showLoading('Loading...');
     const loaded = await replyOrLeave(this.ctx, () => api.getSubDivisions(did), this.leave);
     if (!loaded) return;
+    await this.afterMapDrawn();
     const subdivisions = areaOptions(loaded.reply);
     this.view.subdivisions = subdivisions;
     const wanted = wholeNumber(this.view.consumer.sdid);
@@ -394,6 +424,7 @@ export class SupplyComplaintFormCtrl {
       ui.hideLoading();
       return;
     }
+    await this.afterMapDrawn();
     this.view.supplystatus = supplyStatusEntries(reply);
     ui.hideLoading();
   }

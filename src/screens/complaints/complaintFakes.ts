@@ -61,19 +61,31 @@ export interface FakeMap {
   removed: boolean;
 }
 
-/** Makes maps at once and records them; `live` are those not removed. */
+/**
+ * Makes maps at once and records them; `live` are those not removed. Made `drawing`, each map's first tiles
+ * count as drawn only at `tilesDrawn()`.
+ */
 export class FakeMapHost implements MapHost {
   readonly maps: FakeMap[] = [];
+  private readonly undrawn: Array<() => void> = [];
+
+  constructor(private readonly drawing = false) {}
 
   create(options: MapOptions): Promise<MapView> {
     const map: FakeMap = { options, views: [], tileTemplates: [], markers: [], removed: false };
     this.maps.push(map);
+    const drawn = this.drawing ? new Promise<void>((resolve) => this.undrawn.push(resolve)) : undefined;
     return Promise.resolve({
       setView: (center, zoom) => void map.views.push({ center, zoom }),
       addTileLayer: (template) => void map.tileTemplates.push(template),
       addMarker: (point, popup) => void map.markers.push({ point, popup }),
       remove: () => void (map.removed = true),
+      drawn,
     });
+  }
+
+  tilesDrawn(): void {
+    for (const drawn of this.undrawn.splice(0)) drawn();
   }
 
   get live(): FakeMap[] {

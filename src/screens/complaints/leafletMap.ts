@@ -79,6 +79,8 @@ class LeafletView implements MapView {
   private shown = false;
   private pinned = false;
   private stopWaiting: () => void = () => undefined;
+  private drawnNow: () => void = () => undefined;
+  readonly drawn = new Promise<void>((resolve) => (this.drawnNow = resolve));
 
   constructor(
     private readonly element: HTMLElement,
@@ -114,6 +116,7 @@ class LeafletView implements MapView {
 
   remove(): void {
     this.removed = true;
+    this.drawnNow();
     this.stopWaiting();
     this.preview?.remove();
     this.preview = undefined;
@@ -175,6 +178,8 @@ class LeafletView implements MapView {
       this.afterFirstPicture(() => this.setUpWith(L));
       return;
     }
+    // Leaflet comes when the page is idle: nothing is held for it
+    this.drawnNow();
     let idle: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const go = (): void => {
@@ -254,6 +259,7 @@ class LeafletView implements MapView {
     this.shown = true;
     this.preview?.remove();
     this.preview = undefined;
+    this.drawnNow();
   }
 
   private addTiles(L: LeafletModule, map: Leaflet.Map, template: string): void {

@@ -21,6 +21,8 @@ export interface MapView {
   /** A marker at the point, its popup opened at once. */
   addMarker(point: MapPoint, popup: string): void;
   remove(): void;
+  /** Settles once the map's first tiles are drawn, or it is removed; none for a map that draws at once. */
+  readonly drawn?: Promise<void>;
 }
 
 /** Makes map views in the page's map area. */
