@@ -9,8 +9,8 @@ function mapOf(file: string): string {
   return map.toString();
 }
 
-describe('the first chunk marked to be compiled whole', () => {
-  it('opens each entry chunk with the mark, leaves the screens’ chunks as they are, and keeps the source map pointing at the same code', () => {
+describe('the first chunk and the screens’ chunks marked to be compiled whole', () => {
+  it('opens each entry chunk with the mark, leaves shared chunks as they are, and keeps the source map pointing at the same code', () => {
     const bundle = {
       'assets/index-A1.js': { type: 'chunk' as const, fileName: 'assets/index-A1.js', isEntry: true, code: 'const a=1;\n' },
       'assets/index-A1.js.map': { type: 'asset' as const, fileName: 'assets/index-A1.js.map', source: mapOf('index-A1.js') },
@@ -31,5 +31,17 @@ describe('the first chunk marked to be compiled whole', () => {
     const bundle = { 'assets/index-A1.js': { type: 'chunk' as const, fileName: 'assets/index-A1.js', isEntry: true, code: 'x()' } };
     markEntries(bundle);
     expect(bundle['assets/index-A1.js'].code).toBe(`${COMPILE_WHOLE}\nx()`);
+  });
+
+  it.each([
+    ['a screen fetched when tapped', { isDynamicEntry: true, facadeModuleId: '/app/src/screens/complaints/complaintform.vue' }, true],
+    ['a screen on Windows paths', { isDynamicEntry: true, facadeModuleId: 'C:\\app\\src\\screens\\billing\\viewbill.vue' }, true],
+    ['a library fetched on demand', { isDynamicEntry: true, facadeModuleId: '/app/node_modules/leaflet/dist/leaflet-src.js' }, false],
+    ['app code fetched on demand that is not a screen', { isDynamicEntry: true, facadeModuleId: '/app/src/app/SideMenu.vue' }, false],
+    ['a chunk the screens share', { isDynamicEntry: false, facadeModuleId: null }, false],
+  ])('%s: marked %s', (_name, chunk, marked) => {
+    const bundle = { 'assets/part-C3.js': { type: 'chunk' as const, fileName: 'assets/part-C3.js', isEntry: false, code: 'y()', ...chunk } };
+    markEntries(bundle);
+    expect(bundle['assets/part-C3.js'].code).toBe(marked ? `${COMPILE_WHOLE}\ny()` : 'y()');
   });
 });
