@@ -22,6 +22,14 @@ async function holdBack(page: Page, files: RegExp): Promise<{ held: Promise<void
   return { held, release };
 }
 
+/** A fresh start of the app with the number signed in: its session issued by the service and stored, nothing else kept. */
+async function signedInStart(journey: Journey, mobile: string): Promise<Page> {
+  const token = issueSession(journey.standin.db, mobile, Date.now());
+  const page = await journey.restart(false);
+  await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+  return page;
+}
+
 /** A tap where the element is drawn, as a finger does it: the drawn first screen lets pointer events through. */
 async function tapAt(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox();
@@ -81,10 +89,7 @@ describe('a first visit on a slow network', () => {
   });
 
   it('with the header bar, the frame shows the screen\'s title and back button with the spinner, and Back leaves it', async () => {
-    const mobile = '9815012345';
-    const token = issueSession(journey.standin.db, mobile, Date.now());
-    const page = await journey.restart(false);
-    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const page = await signedInStart(journey, '9815012345');
     const held = await holdBack(page, /\/assets\/history-[^/]*\.js$/);
     await page.goto('/');
     await showing(page, 'app.components');
@@ -113,10 +118,7 @@ describe('a tap on a slow first visit goes before the pictures', () => {
   journeyPerBlock((started) => (journey = started));
 
   it('the tapped screen\'s code and its first request leave before the home menu\'s remaining pictures, which come after', async () => {
-    const mobile = '9815012346';
-    const token = issueSession(journey.standin.db, mobile, Date.now());
-    const page = await journey.restart(false);
-    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const page = await signedInStart(journey, '9815012346');
     const pictures = await holdBack(page, /\/img\/menu_[^/]*$/);
     const sent: string[] = [];
     const dropped: string[] = [];
@@ -163,10 +165,7 @@ describe('start-up work that can wait', () => {
   journeyPerBlock((started) => (journey = started));
 
   it('fetches its code one piece at a time (side menu, worker, outbox sender, push set-up), so that a tap finds at most one ahead', async () => {
-    const mobile = '9815012348';
-    const token = issueSession(journey.standin.db, mobile, Date.now());
-    const page = await journey.restart(false);
-    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const page = await signedInStart(journey, '9815012348');
     const pieces = /\/assets\/(SideMenu|webApp|outboxSender|pushSteps)-[^/]*\.js$/;
     const held = await holdBack(page, pieces);
     const asked: string[] = [];
@@ -194,10 +193,7 @@ describe('a tapped screen whose code is on its way', () => {
   journeyPerBlock((started) => (journey = started));
 
   it('asks for the code its requests go through beside its own, then sends its requests once its own has come', async () => {
-    const mobile = '9815012347';
-    const token = issueSession(journey.standin.db, mobile, Date.now());
-    const page = await journey.restart(false);
-    await seedStore(page, { LOCAL_MOBILE: mobile }, token);
+    const page = await signedInStart(journey, '9815012347');
     // the pictures held keep the start-up work that can wait (which may send a request of its own) off the tap
     const pictures = await holdBack(page, /\/img\/menu_[^/]*$/);
     const screenCode = await holdBack(page, /\/assets\/viewsupplystatus-[^/]*\.js$/);
