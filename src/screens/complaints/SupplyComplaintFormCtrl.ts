@@ -14,6 +14,7 @@ import { shortestDecimal } from '@/services/decimal';
 import type { ComplaintValues } from '@/services/outbox';
 import { submitComplaintValues } from '@/services/complaintSubmission';
 import { TransportFailure } from '@/services/protocol';
+import { withinTime } from '@/platform/timeLimit';
 import type { MapHost, MapPoint, MapView } from './mapView';
 import { TEXT_LIMIT } from './requestHistory';
 import { bookedShare } from './complaintShare';
@@ -338,16 +339,10 @@ export class SupplyComplaintFormCtrl {
   private afterMapDrawn(): Promise<void> {
     const drawing = this.mapDrawing;
     if (!drawing) return Promise.resolve();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cap = new Promise<void>(
-      (resolve) =>
-        (timer = setTimeout(() => {
-          // tiles that slow hold back no later reply either
-          if (this.mapDrawing === drawing) this.mapDrawing = undefined;
-          resolve();
-        }, MAP_FIRST_MS)),
-    );
-    return Promise.race([drawing, cap]).finally(() => clearTimeout(timer));
+    return withinTime(drawing, MAP_FIRST_MS, () => {
+      // tiles that slow hold back no later reply either
+      if (this.mapDrawing === drawing) this.mapDrawing = undefined;
+    }).catch(() => undefined);
   }
 
   /** "Refresh Location": a new fix redraws the map; a failure is reported after the position error's own alert. */
